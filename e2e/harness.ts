@@ -1,0 +1,96 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { inject } from 'vitest'
+
+/** What a test can put in place before the app starts (read by the app's test-mode hook). */
+export interface AppSeed {
+  storage?: Record<string, unknown>
+  deviceContacts?: unknown[]
+  refusedPermissions?: string[]
+  installChannel?: string
+}
+
+export const PHONE = { width: 390, height: 844 }
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (path) return path
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH')
+}
+
+let browser: Browser | undefined
+let versionPrinted = false
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser?.isConnected()) return browser
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  if (!versionPrinted) {
+    versionPrinted = true
+    console.log(`browser tests on Chromium ${browser.version()}`)
+  }
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export function appUrl(): string {
+  return inject('appUrl')
+}
+
+export async function newPhoneContext(): Promise<BrowserContext> {
+  const b = await launchBrowser()
+  return b.newContext({
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+}
+
+/** Opens the app in a new page of the context with the given seed applied before start. */
+export async function openApp(context: BrowserContext, seed: AppSeed = {}, path = '/'): Promise<Page> {
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('page error:', err.message))
+  await page.addInitScript((s) => {
+    ;(window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = s
+  }, seed)
+  await page.goto(appUrl() + path)
+  return page
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('artifacts/screens', { recursive: true })
+  await page.screenshot({ path: `artifacts/screens/${name}.png` })
+}
+
+export const signedInSeed: AppSeed = {
+  storage: {
+    token: 'test-token-1001',
+    user: { id: '1001', token: 'test-token-1001', nickName: '测试用户', mobile: '13800000000', email: '' },
+    isCloudStorage: false,
+  },
+}

@@ -1,0 +1,14 @@
+// The app's launch and show hooks, and the first page.
+import { appSettings } from './pages.config'
+import { startAppHooks } from './platform/app'
+import { startRouter } from './platform/router'
+
+function closeSplash(): void {
+  document.getElementById('splash-screen')?.remove()
+}
+
+export async function startApp(): Promise<void> {
+  await startRouter(appSettings.entryPage)
+  await startAppHooks()
+  closeSplash()
+}

@@ -1,0 +1,74 @@
+// Mirrors the top page in the URL hash and turns the browser's back button into a page back.
+
+const hasWindow = typeof window !== 'undefined' && typeof history !== 'undefined'
+
+/** Entries this app pushed above its first history entry. */
+let depth = 0
+let ignoredPops = 0
+let onBrowserBack: (() => void) | undefined
+let pendingRewind: (() => void) | undefined
+
+export function hashFor(route: string, query: Record<string, string>): string {
+  const qs = new URLSearchParams(query).toString()
+  return `#/${route}${qs ? `?${qs}` : ''}`
+}
+
+/** Reads `#/route?query` back into its parts. */
+export function parseHash(hash: string): { route: string; query: Record<string, string> } | undefined {
+  const m = /^#\/([^?]+)(?:\?(.*))?$/.exec(hash)
+  if (!m) return undefined
+  return { route: m[1], query: Object.fromEntries(new URLSearchParams(m[2] ?? '')) }
+}
+
+export function installHistory(backHandler: () => void): void {
+  onBrowserBack = backHandler
+  if (!hasWindow) return
+  window.addEventListener('popstate', () => {
+    if (ignoredPops > 0) {
+      ignoredPops--
+      if (ignoredPops === 0) pendingRewind?.()
+      return
+    }
+    if (depth > 0) {
+      depth--
+      onBrowserBack?.()
+    }
+  })
+}
+
+export function pushHash(hash: string): void {
+  if (!hasWindow) return
+  history.pushState({ norvane: true }, '', hash)
+  depth++
+}
+
+export function replaceHash(hash: string): void {
+  if (!hasWindow) return
+  history.replaceState({ norvane: true }, '', hash)
+}
+
+/** Goes back `n` of our own entries (at most as many as were pushed), then settles. */
+export function rewind(n: number): Promise<void> {
+  const steps = Math.min(n, depth)
+  if (!hasWindow || steps <= 0) return Promise.resolve()
+  depth -= steps
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      pendingRewind = undefined
+      resolve()
+    }
+    // A browser that never reports the pop must not leave navigation stuck.
+    const timer = setTimeout(() => {
+      ignoredPops = 0
+      done()
+    }, 500)
+    ignoredPops = 1
+    pendingRewind = done
+    history.go(-steps)
+  })
+}
+
+export function historyDepth(): number {
+  return depth
+}

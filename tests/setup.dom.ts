@@ -1,0 +1,2 @@
+// Shared setup of the happy-dom project.
+export {}

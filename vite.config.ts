@@ -1,0 +1,57 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { fakeServerPlugin } from './fake-server/vitePlugin.ts'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), mode === 'production' ? null : fakeServerPlugin()],
+  resolve: { alias: { '@': src } },
+  publicDir: 'public',
+  build: {
+    target: 'es2024',
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+  },
+  preview: { port: 4173 },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.1.30'),
+  },
+  test: {
+    env: { TZ: 'Asia/Shanghai' },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'fake-server/**/*.test.ts', 'tests/**/*.test.ts'],
+          exclude: ['**/*.dom.test.ts', 'e2e/**', 'node_modules/**'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.dom.test.ts', 'tests/**/*.dom.test.ts'],
+          setupFiles: ['tests/setup.dom.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.test.ts'],
+          globalSetup: ['e2e/globalSetup.ts'],
+          testTimeout: 60000,
+          hookTimeout: 120000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+}))
