@@ -121,10 +121,12 @@ export function redirect(url: string): Promise<void> {
     checkRoute(route)
     if (isTabRoute(route)) throw new Error(`标签页请用 switchTab 打开: /${route}`)
     const entry = await makeEntry(route, query)
-    const old = stack.pop()
+    const old = topEntry()
     if (old) {
+      // Unload hooks run while the page is still mounted.
       if (old.isTab) await hideEntry(old)
       else await unloadEntry(old)
+      stack.pop()
     }
     await hideAllBut([])
     stack.push(entry)
@@ -136,9 +138,10 @@ export function redirect(url: string): Promise<void> {
 
 async function closeAllPages(destroyTabs: boolean): Promise<void> {
   while (stack.length) {
-    const e = stack.pop()!
+    const e = topEntry()!
     if (!e.isTab) await unloadEntry(e)
     else await hideEntry(e)
+    stack.pop()
   }
   if (destroyTabs) {
     for (const e of [...tabPages.values()]) {
@@ -176,8 +179,9 @@ export function switchTab(url: string): Promise<void> {
     const { entry, fresh } = await tabEntry(route)
     await hideAllBut([entry])
     while (stack.length) {
-      const e = stack.pop()!
+      const e = topEntry()!
       if (!e.isTab) await unloadEntry(e)
+      stack.pop()
     }
     stack.push(entry)
     setTopPageId(entry.id)
@@ -191,9 +195,10 @@ export function switchTab(url: string): Promise<void> {
 async function closeTop(delta: number): Promise<void> {
   const n = Math.min(Math.max(1, delta), stack.length - 1)
   for (let i = 0; i < n; i++) {
-    const e = stack.pop()!
+    const e = topEntry()!
     if (e.isTab) await hideEntry(e)
     else await unloadEntry(e)
+    stack.pop()
   }
   await afterChange()
 }
