@@ -1,0 +1,88 @@
+// The fake REST server as a Hono app: request log, fault switches, acting user, then the route groups.
+import { Hono } from 'hono'
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
+import { fail } from './envelope.js'
+import { createRouteContext, type FakeApp, type FakeContext } from './context.js'
+import { CONTROL_PREFIX, registerControlRoutes } from './control.js'
+import { createFaults, faultAnswer, sleep, type Faults } from './faults.js'
+import { namesAnotherUser } from './identity.js'
+import { BadBodyError, headerRecord, loggableBody, parseBody, parseQuery } from './parseRequest.js'
+import { routeGroups } from './routes/index.js'
+import { createState, DEFAULT_ACCOUNTS, type AccountSeed, type FakeState } from './state.js'
+
+export interface FakeServerOptions {
+  /** Accounts present at start and after each reset (default: the test account 1001). */
+  accounts?: readonly AccountSeed[]
+}
+
+export interface FakeServer {
+  app: FakeApp
+  state: FakeState
+  faults: Faults
+  /** Clears all data, the log and the faults, and restores the seeded accounts. */
+  reset(): void
+}
+
+/** Ends the exchange without an answer; off Node (app.request) answers a network error instead. */
+function dropConnection(c: FakeContext): Response {
+  const outgoing = c.env?.outgoing
+  if (!outgoing) return Response.error()
+  outgoing.socket?.destroy()
+  outgoing.destroy()
+  return RESPONSE_ALREADY_SENT
+}
+
+export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
+  const state = createState(options.accounts ?? DEFAULT_ACCOUNTS)
+  const faults = createFaults()
+  const reset = () => {
+    state.reset()
+    faults.clear()
+  }
+  const app: FakeApp = new Hono()
+
+  registerControlRoutes(app, state, faults, reset)
+
+  app.use('/norvane/*', async (c, next) => {
+    const path = c.req.path
+    if (path.startsWith(CONTROL_PREFIX)) return next()
+    const query = parseQuery(c.req.url)
+    const entry = { method: c.req.method, path, query, headers: headerRecord(c.req.raw.headers), body: undefined as unknown }
+    state.requestLog.push(entry)
+    let body: unknown
+    try {
+      body = await parseBody(c.req)
+    } catch (err) {
+      if (!(err instanceof BadBodyError)) throw err
+      entry.body = await c.req.text()
+      return c.json(fail(err.message, '400'), 400)
+    }
+    entry.body = structuredClone(loggableBody(body))
+    c.set('body', body)
+    c.set('query', query)
+
+    const fault = faults.take(path)
+    if (fault?.delayMs) await sleep(fault.delayMs)
+    if (fault?.transportError) return dropConnection(c)
+    const answer = fault && faultAnswer(fault)
+    if (answer) return c.json(answer, (fault.status ?? 200) as 200)
+
+    const user = state.accountByToken(c.req.header('token'))
+    c.set('user', user)
+    if (user && namesAnotherUser(user, c.req.header('userId'), query, body)) {
+      return c.json(fail(undefined, '403'))
+    }
+    await next()
+  })
+
+  const ctx = createRouteContext(state)
+  for (const group of routeGroups) group.register(app, ctx)
+
+  app.notFound((c) => c.json(fail(`未找到接口: ${c.req.path}`, '404'), 404))
+  app.onError((err, c) => {
+    console.error('fake server:', err)
+    return c.json(fail(`服务器内部错误: ${err.message}`, '500'), 500)
+  })
+
+  return { app, state, faults, reset }
+}
