@@ -6,8 +6,10 @@ import './styles/theme.css'
 import AppShell from './shell/AppShell.vue'
 import { startApp } from './App'
 import { applyTestSeed } from './platform/testHook'
+import { installSqliteTestHook } from './platform/sqlite/testHook'
 
 applyTestSeed()
+installSqliteTestHook()
 
 const app = createApp(AppShell)
 app.use(createPinia())
