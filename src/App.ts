@@ -2,13 +2,10 @@
 import { appSettings } from './pages.config'
 import { startAppHooks } from './platform/app'
 import { startRouter } from './platform/router'
-
-function closeSplash(): void {
-  document.getElementById('splash-screen')?.remove()
-}
+import { closeSplashScreen } from './platform/splash'
 
 export async function startApp(): Promise<void> {
   await startRouter(appSettings.entryPage)
   await startAppHooks()
-  closeSplash()
+  closeSplashScreen()
 }

@@ -5,15 +5,25 @@ import 'vant/lib/index.css'
 import './styles/theme.css'
 import AppShell from './shell/AppShell.vue'
 import { startApp } from './App'
-import { applyTestSeed } from './platform/testHook'
+import { applyTestSeed, onSeed } from './platform/testHook'
 import { installSqliteTestHook } from './platform/sqlite/testHook'
+import { deviceContacts, seedSampleAddressBook, setDeviceContacts, type DeviceContact } from './platform/addressBook'
+import { setRefusedPermissions } from './platform/permissions'
+import { setInstallChannel } from './platform/device'
+import { installRpx } from './platform/rpx'
 
+onSeed('deviceContacts', (list) => setDeviceContacts(list as DeviceContact[]))
+onSeed('refusedPermissions', setRefusedPermissions)
+onSeed('installChannel', setInstallChannel)
 applyTestSeed()
 installSqliteTestHook()
+// Development and test builds come with a sample address book to import, unless a test gave one.
+if (import.meta.env.MODE !== 'production' && deviceContacts().length === 0) seedSampleAddressBook()
 
 const app = createApp(AppShell)
 app.use(createPinia())
 app.use(Vant)
 app.mount('#app')
+installRpx()
 
 void startApp()

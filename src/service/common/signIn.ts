@@ -1,0 +1,32 @@
+// What the client does when the server says the session is over.
+import { redirect } from '@/platform/router'
+import { storage } from '@/platform/storage'
+import { log } from '@/platform/logger'
+
+export const LOGIN_PAGE = '/pages/login/index'
+export const SESSION_TIMEOUT_MSG = '会话超时，请重新登陆'
+export const LOGIN_REDIRECT_LOCK_MS = 3000
+
+let loginRedirectLock = false
+
+/** Replaces the current page by the sign-in page, at most once per 3000 ms. */
+export function redirectToSignIn(): void {
+  if (loginRedirectLock) return
+  loginRedirectLock = true
+  setTimeout(() => {
+    loginRedirectLock = false
+  }, LOGIN_REDIRECT_LOCK_MS)
+  redirect(LOGIN_PAGE).catch((err: unknown) => log.warn('redirect to sign-in failed', err))
+}
+
+/** True while a user record with fields and a non-empty token are stored. */
+export function hasStoredSession(): boolean {
+  const user = storage.get('user')
+  const token = storage.get('token')
+  return !!user && typeof user === 'object' && Object.keys(user).length > 0 && typeof token === 'string' && token !== ''
+}
+
+/** Ends the session on this phone: the token goes, the stored user stays. */
+export function clearToken(): void {
+  storage.set('token', '')
+}
