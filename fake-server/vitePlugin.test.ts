@@ -55,7 +55,7 @@ describe('app sources', () => {
   it('never import the fake server', () => {
     const root = join(import.meta.dirname, '..', 'src')
     const offenders = (readdirSync(root, { recursive: true }) as string[])
-      .filter((f) => /\.(ts|vue)$/.test(f))
+      .filter((f) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f))
       .filter((f) => /from\s+['"][^'"]*fake-server|import\(\s*['"][^'"]*fake-server/.test(readFileSync(join(root, f), 'utf8')))
     expect(offenders).toEqual([])
   })

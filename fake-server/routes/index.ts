@@ -2,6 +2,7 @@
 import type { FakeApp, RouteContext } from '../context.js'
 import * as sysUser from './sysUser.js'
 import * as obs from './obs.js'
+import * as commons from './commons.js'
 import * as file from './file.js'
 import * as testing from './testing.js'
 
@@ -9,4 +10,4 @@ export interface RouteGroup {
   register(app: FakeApp, ctx: RouteContext): void
 }
 
-export const routeGroups: RouteGroup[] = [sysUser, obs, file, testing]
+export const routeGroups: RouteGroup[] = [sysUser, obs, file, testing, commons]

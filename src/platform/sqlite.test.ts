@@ -318,3 +318,33 @@ describe('test double', () => {
     expect(engine.calls.map((c) => c.op)).toEqual(ops)
   })
 })
+
+describe('insertRows', () => {
+  const name = 'insert_rows_db'
+  beforeAll(async () => {
+    await db.open({ name, path: '_doc/insert_rows.db' })
+    await db.execute({ name, sql: 'CREATE TABLE t (id TEXT PRIMARY KEY, label TEXT, n INTEGER, x REAL)' })
+  })
+
+  it('stores every row with its values, texts of any script included', async () => {
+    const rows = [
+      ['1', '张三😀', 3, 1.5],
+      ['2', null, null, null],
+      ['3', "O'Brien; DROP TABLE t", 9007199254740993n, -2],
+    ]
+    const result = await db.insertRows({ name, sql: 'INSERT INTO t (id, label, n, x) VALUES (?, ?, ?, ?)', rows })
+    expect(result.changes).toBe(3)
+    const back = await db.select({ name, sql: 'SELECT id, label, CAST(n AS TEXT) AS n, x FROM t ORDER BY id' })
+    expect(back).toEqual([
+      { id: '1', label: '张三😀', n: '3', x: 1.5 },
+      { id: '2', label: null, n: null, x: null },
+      { id: '3', label: "O'Brien; DROP TABLE t", n: '9007199254740993', x: -2 },
+    ])
+  })
+
+  it('stores none of the rows when one fails', async () => {
+    const sql = 'INSERT INTO t (id, label, n, x) VALUES (?, ?, ?, ?)'
+    await expect(db.insertRows({ name, sql, rows: [['10', 'a', 1, 1], ['1', 'dup', 1, 1]] })).rejects.toThrow(/UNIQUE/)
+    expect(await db.select({ name, sql: "SELECT id FROM t WHERE id = '10'" })).toEqual([])
+  })
+})

@@ -142,6 +142,11 @@ export const sqliteBridge = {
     )
   },
 
+  /** Runs one single-row INSERT for each row in one round trip, binding through the library's low-level calls; all rows or none. */
+  insertRows({ name, sql, rows }: { name: string; sql: string; rows: readonly (readonly SqlArg[])[] }): Promise<ExecuteResult> {
+    return enqueue(() => engine().run({ op: 'insertRows', name, sql, rows: rows.map((r) => bound(r)) }))
+  },
+
   /** Most values one statement may bind (SQLITE_LIMIT_VARIABLE_NUMBER of the loaded engine). */
   maxBoundValues(): number {
     return engine().maxBoundValues() ?? DEFAULT_MAX_BOUND_VALUES

@@ -1,6 +1,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { sqliteMessage } from './errors'
 import { regexp } from './regexp'
+import { insertRowsLowLevel } from './lowLevelInsert'
 import type { BoundValue, ExecuteResult, RequestOf, SqliteOp, SqliteRequest, SqliteResults, SqlRow, TransactionOperation } from './types'
 
 const SQLITE_LIMIT_VARIABLE_NUMBER = 9
@@ -56,7 +57,10 @@ function bindable(args: BoundValue[]): BoundValue[] | undefined {
 export class Connections {
   private readonly open = new Map<string, { file: string; db: Db }>()
 
-  constructor(private readonly openFile: (file: string) => Db | Promise<Db>) {}
+  constructor(
+    private readonly openFile: (file: string) => Db | Promise<Db>,
+    private readonly sqlite3?: Sqlite3Static,
+  ) {}
 
   async run<K extends SqliteOp>(request: RequestOf<K>): Promise<SqliteResults[K]> {
     try {
@@ -85,6 +89,8 @@ export class Connections {
         return undefined
       case 'batch':
         return this.batch(this.db(request.name), request.statements)
+      case 'insertRows':
+        return this.insertRows(this.db(request.name), request.sql, request.rows)
     }
   }
 
@@ -120,6 +126,25 @@ export class Connections {
     const rows: SqlRow[] = []
     db.exec({ sql, bind: bindable(args), rowMode: 'object', callback: (row) => void rows.push({ ...row }) })
     return rows
+  }
+
+  /** One single-row statement run for every row, stored whole or not at all. */
+  private insertRows(db: Db, sql: string, rows: BoundValue[][]): ExecuteResult {
+    db.exec({ sql: 'SAVEPOINT insert_rows' })
+    try {
+      const hasBlob = rows.some((row) => row.some((v) => v instanceof Uint8Array))
+      if (this.sqlite3 && db.pointer !== undefined && !hasBlob) {
+        insertRowsLowLevel(this.sqlite3, db.pointer, sql, rows as (string | number | bigint | null)[][])
+      } else {
+        this.batch(db, rows.map((args) => ({ sql, args })))
+      }
+      db.exec({ sql: 'RELEASE insert_rows' })
+    } catch (err) {
+      db.exec({ sql: 'ROLLBACK TO insert_rows' })
+      db.exec({ sql: 'RELEASE insert_rows' })
+      throw err
+    }
+    return { changes: rows.length }
   }
 
   /** Runs the statements in order, reusing the prepared form of repeated texts; stops at the first failure. */

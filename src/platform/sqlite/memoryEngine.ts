@@ -21,7 +21,7 @@ export function createMemoryEngine(): SqliteEngine {
     connections ??= loadNodeBuild().then((sqlite3) => {
       quietStepWarnings(sqlite3)
       limit = readMaxBoundValues(sqlite3)
-      return new Connections((file) => new sqlite3.oo1.DB(file, 'c') as unknown as Db)
+      return new Connections((file) => new sqlite3.oo1.DB(file, 'c') as unknown as Db, sqlite3)
     })
     return connections
   }

@@ -26,6 +26,7 @@ export type SqliteRequest =
   | { op: 'select'; name: string; sql: string; args: BoundValue[] }
   | { op: 'transaction'; name: string; operation: TransactionOperation }
   | { op: 'batch'; name: string; statements: { sql: string; args: BoundValue[] }[] }
+  | { op: 'insertRows'; name: string; sql: string; rows: BoundValue[][] }
 
 export interface SqliteResults {
   open: void
@@ -34,6 +35,7 @@ export interface SqliteResults {
   select: SqlRow[]
   transaction: void
   batch: ExecuteResult[]
+  insertRows: ExecuteResult
 }
 
 export type SqliteOp = SqliteRequest['op']

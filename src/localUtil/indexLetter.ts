@@ -1,0 +1,26 @@
+// The index letter of a name, by which the local lists are grouped and ordered.
+import { containsEmoji } from './emoji'
+import { getFullChars } from './pinyinReadings'
+
+const LEAD_SIGNS = new Set('@"!#$%^&*()_+=[]{};\':|,.<>/?')
+
+/** Whether the first UTF-16 unit of the text is a CJK ideograph, an ASCII letter or digit, or one of the allowed signs. */
+export function isValidLeadChar(text: string): boolean {
+  if (!text) return false
+  const unit = text[0]
+  const code = unit.charCodeAt(0)
+  if (code >= 0x4e00 && code <= 0x9fa5) return true
+  if (/[A-Za-z0-9]/.test(unit)) return true
+  return LEAD_SIGNS.has(unit)
+}
+
+/**
+ * The upper-cased first letter of the name's spelling when the rest of the name (after its first unit)
+ * holds no emoji and starts with a valid character; "#" otherwise; the empty text for no name.
+ */
+export function getIndexLetter(name: string | null | undefined): string {
+  if (!name) return ''
+  const rest = name.slice(1)
+  if (!containsEmoji(rest) && isValidLeadChar(rest)) return getFullChars(name, { surname: true }).charAt(0).toUpperCase()
+  return '#'
+}
