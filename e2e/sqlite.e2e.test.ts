@@ -10,6 +10,7 @@ type Bridge = {
   isOpen(a: { name: string; path: string }): boolean
   execute(a: { name: string; sql: string; args?: unknown[] }): Promise<{ changes: number }>
   select(a: { name: string; sql: string; args?: unknown[] }): Promise<Record<string, unknown>[]>
+  insertRows(a: { name: string; sql: string; rows: unknown[][] }): Promise<{ changes: number }>
   maxBoundValues(): number
 }
 type Outcome<T> = { ok: true; value: T } | { ok: false; name: string; message: string; appOpenElsewhere: boolean }
@@ -53,6 +54,7 @@ describe('SQLite bridge in the browser', () => {
         await db.open(d)
         await db.execute({ name: d.name, sql: 'CREATE TABLE IF NOT EXISTS note (id TEXT PRIMARY KEY, body TEXT)' })
         await db.execute({ name: d.name, sql: 'INSERT INTO note VALUES (?, ?)', args: ['1', "你好 it's kept"] })
+        await db.insertRows({ name: d.name, sql: 'INSERT INTO note VALUES (?, ?)', rows: [['2', '批量'], ['3', null]] })
         const mode = await db.select({ name: d.name, sql: 'PRAGMA journal_mode' })
         const latin = await db.select({ name: d.name, sql: "SELECT 'Bob' REGEXP '^[A-Za-z]' AS m" })
         return { open: db.isOpen(d), mode, latin, limit: db.maxBoundValues() }
@@ -71,11 +73,14 @@ describe('SQLite bridge in the browser', () => {
       async (db, d) => {
         const before = db.isOpen(d)
         await db.open(d)
-        return { before, rows: await db.select({ name: d.name, sql: 'SELECT * FROM note' }) }
+        return { before, rows: await db.select({ name: d.name, sql: 'SELECT * FROM note ORDER BY id' }) }
       },
       DB,
     )
-    expect(readBack).toEqual({ ok: true, value: { before: false, rows: [{ id: '1', body: "你好 it's kept" }] } })
+    expect(readBack).toEqual({
+      ok: true,
+      value: { before: false, rows: [{ id: '1', body: "你好 it's kept" }, { id: '2', body: '批量' }, { id: '3', body: null }] },
+    })
 
     const second = await openApp(context)
     const refused = await onBridge(second, (db, d) => db.open(d), DB)
@@ -90,7 +95,7 @@ describe('SQLite bridge in the browser', () => {
       second,
       async (db, d) => {
         await db.open(d)
-        return db.select({ name: d.name, sql: 'SELECT body FROM note' })
+        return db.select({ name: d.name, sql: "SELECT body FROM note WHERE id = '1'" })
       },
       DB,
     )
