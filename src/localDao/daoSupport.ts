@@ -1,0 +1,99 @@
+// Small pieces shared by the data access objects.
+import { log } from '@/platform/logger'
+import { convertCamelToSnake, convertSnakeToCamel, type OrderOptions, type LikeOptions, type InLists, type Row, type SqlValue } from '@/localUtil/dbUtil'
+
+// Column names repeat on every row: convert each once.
+const camelKeys = new Map<string, string>()
+
+function camelKey(key: string): string {
+  let camel = camelKeys.get(key)
+  if (camel === undefined) {
+    camel = convertSnakeToCamel<string>(key)
+    if (camelKeys.size < 10_000) camelKeys.set(key, camel)
+  }
+  return camel
+}
+
+/** A row read back as a camelCase record; nested objects and lists are converted too. */
+export function toRecord<T>(row: Row): T {
+  const record: Row = {}
+  for (const key of Object.keys(row)) {
+    const value = row[key]
+    record[camelKey(key)] = value !== null && typeof value === 'object' ? convertSnakeToCamel(value) : value
+  }
+  return record as T
+}
+
+/** Rows read back as camelCase records. */
+export function toRecords<T>(rows: Row[]): T[] {
+  return rows.map((row) => toRecord<T>(row))
+}
+
+/** A camelCase record (or filter) as a row keyed by column names; keys holding undefined are left out. */
+export function toRow(record: object | null | undefined): Row {
+  const row = convertCamelToSnake<Row>(record ?? {})
+  for (const key of Object.keys(row)) if (row[key] === undefined) delete row[key]
+  return row
+}
+
+export function toRows(records: readonly object[]): Row[] {
+  return records.map(toRow)
+}
+
+/** The camelCase keys inside the order, like and in options, as column names. */
+export function orderOption(order?: OrderOptions | null): OrderOptions | undefined {
+  if (!order?.orderBy) return order ?? undefined
+  return { ...order, orderBy: convertCamelToSnake(order.orderBy) }
+}
+
+export function likeOption(like?: LikeOptions | null): LikeOptions | undefined {
+  if (!like?.like) return like ?? undefined
+  return { ...like, like: convertCamelToSnake(like.like) }
+}
+
+export function inOption(lists?: InLists | null): InLists | undefined {
+  if (!lists) return undefined
+  const out: InLists = {}
+  for (const [key, values] of Object.entries(lists)) out[convertCamelToSnake<string>(key)] = values
+  return out
+}
+
+/** `column IN (?, ...)` with one parameter per value; an empty list matches nothing. */
+export function inClause(column: string, values: readonly unknown[]): { sql: string; args: SqlValue[] } {
+  if (values.length === 0) return { sql: '0', args: [] }
+  return {
+    sql: `${column} IN (${values.map(() => '?').join(', ')})`,
+    args: values.map((value) => (value === null || value === undefined ? null : String(value))),
+  }
+}
+
+export function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/** Answers true once the work succeeded; logs and rejects with false when it failed. */
+export async function trueOrFalse(work: Promise<unknown>): Promise<true> {
+  try {
+    await work
+    log('SQL执行成功')
+    return true
+  } catch (error) {
+    log('SQL执行失败: ', error)
+    throw false
+  }
+}
+
+/** Logs a failure under "SQL执行失败: " and passes it on. */
+export async function loggedFailure<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work
+  } catch (error) {
+    log('SQL执行失败: ', error)
+    throw error
+  }
+}
+
+/** Starts a statement whose outcome nobody waits for; a failure is only logged. */
+export function started(work: Promise<unknown>): void {
+  work.catch((error) => log('未等待的语句失败', error))
+}

@@ -1,0 +1,112 @@
+// Access to the staging tables of the import: staged entries, their phone rows and the import records.
+import { log } from '@/platform/logger'
+import { dbUtil, type InLists, type LikeOptions, type OrderOptions, type Row, type Statement } from '@/localUtil/dbUtil'
+import { getTableColumns } from './tableSchema'
+import { parsePhoneList } from '@/localService/importUserService/clearPhone'
+import type { ImportContact, ImportContactDetail, ImportContactRecord } from '@/types/records'
+import { inClause, inOption, isEmpty, likeOption, loggedFailure, orderOption, started, toRecords, toRow, toRows, trueOrFalse } from './daoSupport'
+
+const CONTACTS = 'c_import_contact'
+const DETAILS = 'c_import_contact_details'
+const RECORDS = 'c_import_contact_records'
+
+/** `status` 0 on every row of the table whose contact_id is listed. */
+export function softDeleteByContactIds(table: string, contactIds: string[]): Promise<unknown> {
+  // The table comes from the program's code; a table without contact_id is refused.
+  if (!getTableColumns(table)?.includes('contact_id')) return Promise.reject('参数错误')
+  const ids = inClause('contact_id', contactIds ?? [])
+  return dbUtil.executeSql({ sql: `UPDATE ${table} SET status = 0 WHERE ${ids.sql}`, args: ids.args })
+}
+
+function stagingTableDao<T>(table: string) {
+  return {
+    async selectList(filter?: Partial<T>, order?: OrderOptions, like?: LikeOptions, inLists?: InLists): Promise<T[]> {
+      const rows = await loggedFailure(dbUtil.selectData(table, toRow(filter), orderOption(order), likeOption(like), inOption(inLists)))
+      return toRecords<T>(rows)
+    },
+
+    /** Gives every row matching the filter the values under `set`. */
+    updateByOptions(options: { set: Partial<T> }, filter: Partial<T>): Promise<true> {
+      return trueOrFalse(dbUtil.updateByOptions(table, { set: toRow(options?.set) }, toRow(filter)))
+    },
+  }
+}
+
+export const importContactDao = {
+  ...stagingTableDao<ImportContact>(CONTACTS),
+
+  deleteById(id: string): Promise<true> {
+    return trueOrFalse(dbUtil.deleteById(CONTACTS, id))
+  },
+}
+
+export const importContactRecoredDao = stagingTableDao<ImportContactRecord>(RECORDS)
+
+export const importContactDetailsDao = {
+  /** The stored row, keyed by column names. */
+  save(detail: Partial<ImportContactDetail>): Promise<Row> {
+    return dbUtil.insert(DETAILS, toRow(detail))
+  },
+
+  saveBatch(details: Partial<ImportContactDetail>[]): Promise<Row[]> {
+    return dbUtil.insertMany(DETAILS, toRows(details ?? []))
+  },
+
+  selectPageSQL(statement: string | Statement): Promise<Row[]> {
+    return dbUtil.selectSql(statement)
+  },
+
+  softDeleteById(id: string): Promise<unknown> {
+    return dbUtil.softDeleteById(DETAILS, id)
+  },
+
+  deletedContactIdsMany(table: string, contactIds: string[]): Promise<unknown> {
+    return softDeleteByContactIds(table, contactIds)
+  },
+
+  async getByContactIds(contactIds: string[]): Promise<ImportContactDetail[]> {
+    const ids = inClause('contact_id', contactIds ?? [])
+    const rows = await dbUtil.selectSql({ sql: `SELECT * FROM ${DETAILS} WHERE status = 1 AND ${ids.sql}`, args: ids.args })
+    return toRecords<ImportContactDetail>(rows)
+  },
+
+  async selectAllContactDetails(): Promise<ImportContactDetail[]> {
+    return toRecords<ImportContactDetail>(await dbUtil.selectSql(`SELECT * FROM ${DETAILS} WHERE status = 1`))
+  },
+
+  async getImportContactByContactId(contactId: string): Promise<ImportContactDetail[]> {
+    const rows = await dbUtil.selectSql({ sql: `SELECT * FROM ${DETAILS} WHERE status = 1 AND contact_id = ?`, args: [String(contactId)] })
+    return toRecords<ImportContactDetail>(rows)
+  },
+
+  deleteByOptions(filter: Partial<ImportContactDetail>, inLists?: InLists): Promise<true> {
+    return trueOrFalse(dbUtil.deleteByOptions(DETAILS, toRow(filter), inOption(inLists)))
+  },
+}
+
+export const importContactDetailsService = {
+  save: importContactDetailsDao.save,
+  saveBatch: importContactDetailsDao.saveBatch,
+  getByContactIds: importContactDetailsDao.getByContactIds,
+
+  /**
+   * Soft-deletes every phone row of a staged entry and takes the numbers not kept out of the import
+   * records; the caller inserts the kept numbers anew.
+   */
+  async deleteDetailsMobileByContactId(importContactId: string, keptPhones: string[]): Promise<true | undefined> {
+    const rows = await dbUtil.selectSql({ sql: `SELECT * FROM ${DETAILS} WHERE contact_id = ?`, args: [String(importContactId)] })
+    started(dbUtil.executeSql({ sql: `UPDATE ${DETAILS} SET status = 0 WHERE contact_id = ?`, args: [String(importContactId)] }))
+    const kept = new Set((keptPhones ?? []).map(String))
+    const removed = new Set(rows.map((row) => row.phone).filter((phone) => !isEmpty(phone) && !kept.has(String(phone))).map(String))
+    const records = await dbUtil.selectData(RECORDS, {})
+    if (records.length === 0) return undefined
+    for (const record of records) {
+      const list = parsePhoneList(record.phone)
+      if (!list || list.length === 0 || !list.some((phone) => removed.has(String(phone)))) continue
+      const left = list.filter((phone) => !removed.has(String(phone)))
+      started(dbUtil.updateById(RECORDS, { id: record.id, phone: JSON.stringify(left) }))
+    }
+    log('导入记录', records, '------')
+    return true
+  },
+}
