@@ -5,9 +5,19 @@ import * as obs from './obs.js'
 import * as commons from './commons.js'
 import * as file from './file.js'
 import * as testing from './testing.js'
+import * as system from './system.js'
+import * as signIn from './signIn.js'
+import * as userAccount from './userAccount.js'
+import * as dictionary from './dictionary.js'
+import * as contacts from './contacts.js'
+import * as circles from './circles.js'
+import * as groups from './groups.js'
+import * as todos from './todos.js'
+import * as moments from './moments.js'
+import * as importContact from './importContact.js'
 
 export interface RouteGroup {
   register(app: FakeApp, ctx: RouteContext): void
 }
 
-export const routeGroups: RouteGroup[] = [sysUser, obs, file, testing, commons]
+export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contacts, circles, groups, todos, moments, importContact]

@@ -40,4 +40,5 @@ export function applyTestSeed(): void {
   if (seed?.refusedPermissions) handlers.refusedPermissions?.(seed.refusedPermissions)
   if (seed?.installChannel) handlers.installChannel?.(seed.installChannel)
   w.__norvane = { router, stack, tabPages }
+  if (import.meta.env.MODE === 'test') void import('./testFixtures').then((m) => m.installFixtures(w.__norvane as Record<string, unknown>))
 }

@@ -1,0 +1,321 @@
+// Import routes (`contact/import-contact` and the completion in `contact/contact`): intake, lists,
+// edits, checks, merges, recognition progress and completion over the fake server's own staging.
+import type { FakeApp, RouteContext } from '../context.js'
+import type { Account } from '../state.js'
+import { addContact, cleanPhones, liveContacts, ownContacts, type FakeContact } from './contactData.js'
+import {
+  COMPANY_MAX,
+  entryView,
+  NAME_MAX,
+  recordsOf,
+  stagedOf,
+  stageEntries,
+  wasImported,
+  type StagedEntry,
+} from './importStaging.js'
+import { isRecord, pageOf, text, textList, whole } from './userData.js'
+
+const IC = '/norvane/contact/import-contact'
+
+interface Recognition {
+  ids: string[]
+  now: number
+}
+
+export function register(app: FakeApp, ctx: RouteContext): void {
+  const staged = (user: Account) => stagedOf(ctx, user)
+  const recognition = (user: Account) => ctx.state.store<{ run: Recognition | null; automatic: boolean }>(user, 'importRecognition', () => ({ run: null, automatic: false }))
+
+  /** Live staged entries of the request's import situation (every situation when none is given). */
+  const live = (user: Account, situation: unknown): StagedEntry[] => {
+    const wanted = text(situation)
+    return [...staged(user).values()].filter((e) => e.status === 1 && (wanted === '' || String(e.importSituation) === wanted))
+  }
+  const byIds = (user: Account, ids: string[]) =>
+    ids.map((id) => staged(user).get(id)).filter((e): e is StagedEntry => !!e && e.status === 1)
+  const sharesPhone = (a: { phoneList: string[] }, b: { phoneList: string[] }) => a.phoneList.some((p) => b.phoneList.includes(p))
+  const matchingContacts = (contacts: FakeContact[], entry: StagedEntry) => contacts.filter((c) => sharesPhone(c, entry))
+  const search = (name: string) => (e: StagedEntry) =>
+    !name || [e.name, e.company, e.position].some((v) => text(v).toLowerCase().includes(name.toLowerCase()))
+
+  app.post(
+    `${IC}/importUserContact`,
+    ctx.withUser((c, user) => {
+      const list = ctx.body(c).saveDTOList
+      if (!Array.isArray(list) || list.length === 0) return ctx.fail('导入数据不能为空')
+      stageEntries(ctx, user, list)
+      return ctx.ok(true)
+    }),
+  )
+
+  app.post(
+    `${IC}/extractNoRepeatData`,
+    ctx.withUser((c, user) => {
+      const list = ctx.body(c).saveDTOList
+      if (!Array.isArray(list)) return ctx.fail('导入数据不能为空')
+      return ctx.ok(list.filter((entry) => !wasImported(ctx, user, entry)))
+    }),
+  )
+
+  app.get(`${IC}/finishImportContactTask`, ctx.withUser(() => ctx.ok(true)))
+
+  app.get(
+    `${IC}/getContactImportSituation`,
+    ctx.withUser((_c, user) => {
+      const hasContacts = liveContacts(ctx, user).length > 0
+      const pending = live(user, 0).length > 0
+      return ctx.ok(hasContacts ? (pending ? 'untreated' : 'complete') : pending ? 'incomplete' : 'Novice')
+    }),
+  )
+
+  app.get(
+    `${IC}/getImportDataNum`,
+    ctx.withUser((c, user) => {
+      const situation = ctx.query(c).importSituation
+      const entries = live(user, situation)
+      const count = [...recordsOf(ctx, user).values()].filter((r) => r.status === 1 && (text(situation) === '' || String(r.importSituation) === text(situation))).length
+      const of = (effective: number) => entries.filter((e) => e.effective === effective).length
+      return ctx.ok({ count, effective: of(1), repeat: of(3), invalid: of(2) })
+    }),
+  )
+
+  app.get(
+    `${IC}/page`,
+    ctx.withUser((c, user) => {
+      const q = ctx.query(c)
+      const effective = whole(q.effective, 1)
+      const abnormal = text(q.abnormal)
+      const identify = text(q.identify)
+      let rows = live(user, q.importSituation)
+        .filter((e) => e.effective === effective)
+        .filter((e) => identify === '' || identify === '0' || String(e.identify) === identify)
+        .filter(search(text(q.name).trim()))
+      if (effective === 3 && (abnormal === '3' || abnormal === '4')) {
+        const keyOf = (e: StagedEntry) => (abnormal === '3' ? e.name : (e.phoneList[0] ?? ''))
+        const groups = new Map<string, StagedEntry[]>()
+        for (const e of rows) groups.set(keyOf(e), [...(groups.get(keyOf(e)) ?? []), e])
+        const heads = [...groups.values()].map(([head, ...rest]) => ({ ...entryView(head), importContactList: rest.map(entryView) }))
+        return ctx.ok(pageOf(heads, q.current, q.size))
+      }
+      if (effective === 2 && (abnormal === '1' || abnormal === '2')) rows = rows.filter((e) => String(e.abnormal) === abnormal)
+      return ctx.ok(pageOf(rows.map(entryView), q.current, q.size))
+    }),
+  )
+
+  app.get(
+    `${IC}/getEffectiveInfoPage`,
+    ctx.withUser((c, user) => {
+      const q = ctx.query(c)
+      const identify = text(q.identify)
+      const rows = live(user, q.importSituation ?? 0)
+        .filter((e) => e.effective === 1 && (identify === '' || String(e.identify) === identify))
+        .filter(search(text(q.name).trim()))
+        .map((e) => ({ ...entryView(e), nlpText: e.nlpText ?? { name: e.name, company: e.company ?? '', job: e.position ?? '' } }))
+      return ctx.ok(pageOf(rows, q.current, q.size))
+    }),
+  )
+
+  app.get(
+    `${IC}/getValidContactCompanyOrPosition`,
+    ctx.withUser((c, user) => {
+      const q = ctx.query(c)
+      const key = text(q.type) === '1' ? 'company' : 'position'
+      const existing = new Set(liveContacts(ctx, user).map((contact) => text(contact[key])).filter(Boolean))
+      const groups = new Map<string, StagedEntry[]>()
+      for (const e of live(user, q.importSituation ?? 0).filter((e) => e.effective === 1).filter(search(text(q.name).trim()))) {
+        const value = text(e[key])
+        if (value.trim() !== '') groups.set(value, [...(groups.get(value) ?? []), e])
+      }
+      const list = [...groups].map(([name, entries]) => ({ name, isRepeat: existing.has(name) ? 1 : 0, pageVoList: entries.map(entryView), size: entries.length }))
+      return ctx.ok(list.sort((a, b) => a.isRepeat - b.isRepeat))
+    }),
+  )
+
+  app.delete(
+    `${IC}/removeImportContact`,
+    ctx.withUser((c, user) => {
+      const entries = byIds(user, textList(ctx.query(c).ids))
+      if (entries.length === 0) return ctx.fail('导入数据不存在')
+      for (const e of entries) e.status = 0
+      return ctx.ok(true)
+    }),
+  )
+
+  app.delete(
+    `${IC}/clickRemoval`,
+    ctx.withUser((c, user) => {
+      for (const e of live(user, ctx.query(c).importSituation)) if (e.effective === 2) e.status = 0
+      return ctx.ok(true)
+    }),
+  )
+
+  // True when none of the entries shares a number with another live entry of the import.
+  app.post(
+    `${IC}/getContactSelfIsRepeat`,
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      const chosen = byIds(user, textList(body.importContactIdList))
+      const chosenIds = new Set(chosen.map((e) => e.id))
+      const others = live(user, body.importSituation).filter((e) => !chosenIds.has(e.id))
+      return ctx.ok(chosen.every((e) => !others.some((o) => sharesPhone(o, e))))
+    }),
+  )
+
+  app.post(
+    `${IC}/getContactEffectiveIsRepeat`,
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      const chosen = byIds(user, textList(body.importContactIdList))
+      const chosenIds = new Set(chosen.map((e) => e.id))
+      const valid = live(user, body.importSituation).filter((e) => e.effective === 1 && !chosenIds.has(e.id))
+      return ctx.ok(valid.filter((v) => chosen.some((e) => sharesPhone(v, e))).map(entryView))
+    }),
+  )
+
+  app.post(
+    `${IC}/convertToValid`,
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      const from = whole(body.effective, 0)
+      const entries =
+        body.selectAll === true
+          ? live(user, body.importSituation).filter((e) => e.effective === from)
+          : byIds(user, textList(body.importContactIdList))
+      if (entries.length === 0) return ctx.fail('导入数据不存在')
+      if (entries.some((e) => !e.name || e.phoneList.length === 0)) return ctx.fail('姓名和手机号不能为空')
+      for (const e of entries) Object.assign(e, { effective: 1, abnormal: 1 })
+      return ctx.ok(true)
+    }),
+  )
+
+  app.post(
+    `${IC}/updateContactCompanyOrPosition`,
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      const value = text(body.updateStr).trim()
+      if (value.length > COMPANY_MAX) return ctx.fail(`不能超过${COMPANY_MAX}个字`)
+      const key = text(body.type) === '1' ? 'company' : 'position'
+      const entries = byIds(user, textList(body.ids))
+      if (entries.length === 0) return ctx.fail('导入数据不存在')
+      for (const e of entries) e[key] = value
+      return ctx.ok(true)
+    }),
+  )
+
+  app.put(
+    IC,
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      const [entry] = byIds(user, [text(body.id)])
+      if (!entry) return ctx.fail('导入数据不存在')
+      if (body.name !== undefined) entry.name = text(body.name).trim().slice(0, NAME_MAX)
+      for (const key of ['company', 'position'] as const) {
+        if (body[key] === undefined) continue
+        if (text(body[key]).length > COMPANY_MAX) return ctx.fail(`不能超过${COMPANY_MAX}个字`)
+        entry[key] = text(body[key])
+      }
+      if (body.phoneList !== undefined) entry.phoneList = cleanPhones(body.phoneList)
+      if (entry.effective === 2 && entry.name) entry.abnormal = 0
+      return ctx.ok(true)
+    }),
+  )
+
+  app.post(
+    `${IC}/updateImportContactMarks`,
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      const [entry] = byIds(user, [text(body.id)])
+      if (!entry) return ctx.fail('导入数据不存在')
+      if (!isRecord(body.nlpText)) return ctx.fail('拆分结果无效')
+      entry.nlpText = body.nlpText
+      if (whole(body.identify, 0) === 1) entry.identify = 1
+      return ctx.ok(true)
+    }),
+  )
+
+  app.get(
+    `${IC}/getEffectiveRepeatDataList`,
+    ctx.withUser((c, user) => {
+      const contacts = liveContacts(ctx, user)
+      const rows = live(user, ctx.query(c).importSituation)
+        .filter((e) => e.effective === 1)
+        .map((e) => ({ entry: e, matches: matchingContacts(contacts, e) }))
+        .filter(({ matches }) => matches.length > 0)
+        .map(({ entry, matches }) => ({ ...entryView(entry), contactList: matches }))
+      return ctx.ok(rows)
+    }),
+  )
+
+  // Each staged entry goes into the existing contact: numbers joined, empty fields filled.
+  app.post(
+    `${IC}/mergeToContact`,
+    ctx.withUser((c, user) => {
+      const list = ctx.body<unknown>(c)
+      if (!Array.isArray(list) || list.length === 0) return ctx.fail('合并数据不能为空')
+      const pairs = list.filter(isRecord).map((m) => ({ contact: ownContacts(ctx, user, [text(m.contactId)])[0], entry: byIds(user, [text(m.importContactId)])[0] }))
+      if (pairs.length !== list.length || pairs.some((p) => !p.contact || !p.entry)) return ctx.fail('合并数据不存在')
+      for (const { contact, entry } of pairs) {
+        contact.phoneList = [...new Set([...contact.phoneList, ...entry.phoneList])]
+        if (!contact.company && entry.company) contact.company = entry.company
+        if (!contact.position && entry.position) contact.position = entry.position
+        contact.updateTime = Date.now()
+        entry.status = 0
+      }
+      return ctx.ok(true)
+    }),
+  )
+
+  app.get(
+    `${IC}/setIdentifyAutomatic`,
+    ctx.withUser((c, user) => {
+      recognition(user).automatic = text(ctx.query(c).status) === 'true'
+      return ctx.ok(true)
+    }),
+  )
+
+  // Recognition splits the valid entries not yet split; each progress read moves it on by half.
+  app.get(
+    `${IC}/queryImportContactInfoIdentify`,
+    ctx.withUser((c, user) => {
+      const ids = live(user, ctx.query(c).importSituation ?? 0).filter((e) => e.effective === 1 && e.identify === 0).map((e) => e.id)
+      recognition(user).run = { ids, now: 0 }
+      return ctx.ok(true)
+    }),
+  )
+
+  app.get(
+    `${IC}/getImportContactInfoIdentify`,
+    ctx.withUser((_c, user) => {
+      const run = recognition(user).run
+      if (!run) return ctx.ok({ count: 0, now: 0, condition: 'completed' })
+      const count = run.ids.length
+      run.now = Math.min(count, run.now + Math.max(1, Math.ceil(count / 2)))
+      const done = run.now >= count
+      if (done) {
+        for (const e of byIds(user, run.ids)) {
+          e.identify = 1
+          e.nlpText ??= { name: e.name, company: e.company ?? '', job: e.position ?? '' }
+        }
+      }
+      return ctx.ok({ count: String(count), now: String(run.now), condition: done ? 'completed' : 'afoot' })
+    }),
+  )
+
+  // Valid entries become contacts; the rest of the import is kept as leftovers (situation 1).
+  app.get(
+    '/norvane/contact/contact/contactCompleteImport',
+    ctx.withUser((c, user) => {
+      const situation = text(ctx.query(c).importSituation) || '0'
+      const entries = live(user, situation)
+      const valid = entries.filter((e) => e.effective === 1)
+      if (valid.length === 0) return ctx.ok(false)
+      for (const e of valid) {
+        addContact(ctx, user, { name: e.name, company: e.company ?? '', position: e.position ?? '', phoneList: e.phoneList, birthday: e.birthday, describe: e.describe, frequency: null, importSource: 'app', importTime: e.importTime })
+        staged(user).delete(e.id)
+      }
+      for (const e of entries) if (e.effective !== 1) e.importSituation = 1
+      for (const r of recordsOf(ctx, user).values()) r.importSituation = 1
+      return ctx.ok(true)
+    }),
+  )
+}

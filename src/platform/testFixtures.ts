@@ -1,0 +1,77 @@
+// Test build only: mounts one component on its own over the app, so browser tests can measure its layout.
+import { createApp, h, shallowRef, type App, type VNode } from 'vue'
+import VrList from '@/components/vr-list/vr-list.vue'
+import type { ListRow } from '@/components/vr-list/windowing'
+import { generateContacts } from './fixtureContacts'
+
+type Props = Record<string, unknown>
+
+function listFrom(props: Props): ListRow[] {
+  return Array.isArray(props.list) ? (props.list as ListRow[]) : generateContacts(Number(props.contacts ?? 10000))
+}
+
+function vrListFixture(props: Props): () => VNode {
+  const { contacts: _contacts, list: _list, ...rest } = props
+  const list = shallowRef(listFrom(props))
+  updates = (next) => (list.value = listFrom(next))
+  return () =>
+    h(VrList, { itemHeight: 80, showIndex: true, ...rest, list: list.value }, {
+      item: ({ record }: { record: ListRow }) =>
+        record.type === 'indexKey'
+          ? h('div', { class: 'fixture-header' }, String(record.key))
+          : h('div', { class: 'fixture-contact' }, [h('b', String(record.name)), h('span', String(record.company))]),
+    })
+}
+
+const fixtures: Record<string, (props: Props) => () => VNode> = {
+  'vr-list': vrListFixture,
+}
+
+let current: { app: App; el: HTMLElement } | undefined
+/** Gives the mounted fixture new data (for the list: `contacts` or `list`). */
+let updates: ((props: Props) => void) | undefined
+
+export function updateFixture(props: Props): void {
+  updates?.(props)
+}
+
+export function unmountFixture(): void {
+  current?.app.unmount()
+  current?.el.remove()
+  current = undefined
+  updates = undefined
+}
+
+/** Mounts the named fixture full-screen over the app, replacing one mounted before. */
+export function mountFixture(name: string, props: Props = {}): void {
+  const make = fixtures[name]
+  if (!make) throw new Error(`no fixture named ${name}`)
+  unmountFixture()
+  const el = document.createElement('div')
+  el.className = 'test-fixture'
+  el.setAttribute('data-fixture', name)
+  el.style.cssText = 'position:fixed;inset:0;z-index:10000;background:var(--nv-surface);'
+  document.body.appendChild(el)
+  const app = createApp({ render: make(props) })
+  app.mount(el)
+  current = { app, el }
+}
+
+const style = `
+.test-fixture .fixture-header { padding: 0 16px; font-weight: 600; color: var(--nv-text-secondary); background: var(--nv-page-bg); height: 100%; display: flex; align-items: center; }
+.test-fixture .fixture-contact { display: flex; flex-direction: column; justify-content: center; gap: 4px; height: 100%; padding: 0 16px; border-bottom: 1px solid var(--nv-border); box-sizing: border-box; }
+.test-fixture .fixture-contact span { font-size: 12px; color: var(--nv-text-secondary); }
+`
+
+/** Adds the fixture calls to the test hook's object on `window`. */
+export function installFixtures(target: Record<string, unknown>): void {
+  if (!document.getElementById('test-fixture-style')) {
+    const tag = document.createElement('style')
+    tag.id = 'test-fixture-style'
+    tag.textContent = style
+    document.head.appendChild(tag)
+  }
+  target.mountFixture = mountFixture
+  target.unmountFixture = unmountFixture
+  target.updateFixture = updateFixture
+}

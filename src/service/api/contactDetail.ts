@@ -1,0 +1,57 @@
+// Contacts, to-dos and moments of the contact pages.
+import type { Contact } from '@/types/records'
+import type { ContactRelationVo } from '@/types/contactRelation'
+import type { MomentPageItem, TodoMatter } from '@/types/todo'
+import type { PageResult } from '@/types/api'
+import {
+  contactController,
+  contactRelationController,
+  contactTodoMatterController,
+  contactTodoMomentController,
+  defineApi,
+  del,
+  field,
+  get,
+  listOf,
+  post,
+  put,
+} from './route'
+
+type Rec = Record<string, unknown>
+type Ids = { ids: string[] }
+
+export const contactDetailApiTable = {
+  saveUserInfo: post<Rec, string>('contact/contact/saveUserInfo', contactController('saveUserInfo')),
+  putContact: put<Rec, boolean>('contact/contact', contactController('update')),
+  queryContactByName: get<{ name?: string; connectionsId?: string }, Contact[]>('contact/contact/queryContactByName', contactController('queryContactByName')),
+  updateLastInteractionTime: post<{ userId: string; lastInteractionTime: string; contactIdList: string[] }, unknown>('contact/contact/updateLastInteractionTime', contactController('updateLastInteractionTime')),
+  getContactPhoneList: get<{ contactId: string }, string[]>('contact/contact/getContactPhoneList', contactController('getPhoneListByContactIds', listOf('contactId'))),
+  queryContactRelations: post<{ userId: string; contactId: string }, ContactRelationVo[]>('contact/contact-contact-relation/queryContactRelations', contactRelationController('queryContactRelationByContactId', field('contactId'))),
+  getTodoMatter: get<{ id: string }, TodoMatter>('contact/contact-todo-matter/{id}', contactTodoMatterController('getContactTodoMatter', field('id'))),
+  createTodoMatter: post<TodoMatter, unknown>('contact/contact-todo-matter'),
+  updateTodoMatter: put<TodoMatter, unknown>('contact/contact-todo-matter'),
+  deleteTodoMatter: del<Ids, unknown>('contact/contact-todo-matter'),
+  markTodoCompleted: put<{ id: string; completed: boolean; userId: string }, unknown>('contact/contact-todo-matter/markTodoCompleted'),
+  markTodoSubItemsCompleted: put<{ userId: string; todoId: string; id: string; completed: boolean | number }, unknown>('contact/contact-todo-sub-items/markTodoSubItemsCompleted'),
+  getAppMomentPage: get<Rec, PageResult<MomentPageItem>>('contact/contact-todo-moment/getAppMomentPage', contactTodoMomentController('getAppMomentPage')),
+  createTodoMoment: post<Rec, unknown>('contact/contact-todo-moment'),
+  deleteTodoMoment: del<Ids, unknown>('contact/contact-todo-moment'),
+}
+
+export const {
+  saveUserInfo,
+  putContact,
+  queryContactByName,
+  updateLastInteractionTime,
+  getContactPhoneList,
+  queryContactRelations,
+  getTodoMatter,
+  createTodoMatter,
+  updateTodoMatter,
+  deleteTodoMatter,
+  markTodoCompleted,
+  markTodoSubItemsCompleted,
+  getAppMomentPage,
+  createTodoMoment,
+  deleteTodoMoment,
+} = defineApi(contactDetailApiTable)
