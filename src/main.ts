@@ -7,10 +7,13 @@ import AppShell from './shell/AppShell.vue'
 import { startApp } from './App'
 import { applyTestSeed, onSeed } from './platform/testHook'
 import { installSqliteTestHook } from './platform/sqlite/testHook'
-import { deviceContacts, seedSampleAddressBook, setDeviceContacts, type DeviceContact } from './platform/addressBook'
+import { deviceContacts, setDeviceContacts, type DeviceContact } from './platform/addressBook'
+import { seedDevelopmentAddressBook } from './scripts/developmentAddressBook'
 import { setRefusedPermissions } from './platform/permissions'
 import { setInstallChannel } from './platform/device'
 import { installRpx } from './platform/rpx'
+// The on-device twins of the API functions register themselves when loaded.
+import './localService/importUserService'
 
 onSeed('deviceContacts', (list) => setDeviceContacts(list as DeviceContact[]))
 onSeed('refusedPermissions', setRefusedPermissions)
@@ -18,7 +21,7 @@ onSeed('installChannel', setInstallChannel)
 applyTestSeed()
 installSqliteTestHook()
 // Development and test builds come with a sample address book to import, unless a test gave one.
-if (import.meta.env.MODE !== 'production' && deviceContacts().length === 0) seedSampleAddressBook()
+if (import.meta.env.MODE !== 'production' && deviceContacts().length === 0) seedDevelopmentAddressBook()
 
 const app = createApp(AppShell)
 app.use(createPinia())
