@@ -48,9 +48,12 @@ function requireColumn(columns: readonly string[], key: string): string {
 }
 
 /** The object reduced to the table's columns, in column order (values as given, null included). */
+/** The columns the object names, in table order; a key holding undefined counts as absent, as it would in JSON. */
 export function pickColumns(columns: readonly string[], object: Row): Row {
   const out: Row = {}
-  for (const column of columns) if (Object.prototype.hasOwnProperty.call(object, column)) out[column] = object[column]
+  for (const column of columns) {
+    if (Object.prototype.hasOwnProperty.call(object, column) && object[column] !== undefined) out[column] = object[column]
+  }
   return out
 }
 

@@ -36,6 +36,12 @@ describe('insert', () => {
     expect(await stored('c_import_contact', 'b2')).toMatchObject({ nick_name: null, effective: null, identify: null })
   })
 
+  it('treats a key holding undefined as not named, so the column keeps its default', async () => {
+    await dbUtil.insert('c_contact', { id: 'u1', name: 'x', frequency: undefined })
+    await dbUtil.updateById('c_contact', { name: 'y', company: undefined }, 'u1')
+    expect(await stored('c_contact', 'u1')).toMatchObject({ name: 'y', frequency: '80' })
+  })
+
   it('replaces the whole row with the or-replace flag: unnamed columns take their defaults again', async () => {
     await dbUtil.insert('c_contact', { id: 'r1', name: 'old', frequency: '30', company: 'c' })
     await dbUtil.insert('c_contact', { id: 'r1', name: 'new' }, true)
