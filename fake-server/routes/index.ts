@@ -9,15 +9,17 @@ import * as system from './system.js'
 import * as signIn from './signIn.js'
 import * as userAccount from './userAccount.js'
 import * as dictionary from './dictionary.js'
+import * as contactLocal from './contactLocal.js'
 import * as contacts from './contacts.js'
 import * as circles from './circles.js'
 import * as groups from './groups.js'
 import * as todos from './todos.js'
 import * as moments from './moments.js'
 import * as importContact from './importContact.js'
+import * as contactLocalShared from './contactLocalShared.js'
 
 export interface RouteGroup {
   register(app: FakeApp, ctx: RouteContext): void
 }
 
-export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contacts, circles, groups, todos, moments, importContact]
+export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, importContact, contactLocalShared]

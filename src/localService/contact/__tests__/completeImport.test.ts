@@ -1,0 +1,157 @@
+import { describe, expect, it, vi } from 'vitest'
+import { dbUtil } from '@/localUtil/dbUtil'
+import { contactDao } from '@/localDao/contact'
+import { contactController } from '@/localController'
+import { contactService } from '@/localService/contact'
+import { NOTICE_PATHS, refusal, useLocalBackend } from '../../../../tests/support/localBackend'
+
+interface StageOptions {
+  count: number
+  situation?: number
+  effective?: number
+  phones?: number
+  prefix?: string
+}
+
+/** Stages entries as the import engine does: one multi-row insert per table. */
+async function stage({ count, situation = 0, effective = 1, phones = 1, prefix = '联系人' }: StageOptions): Promise<string[]> {
+  const entries: Record<string, unknown>[] = Array.from({ length: count }, (_, i) => ({
+    name: `${prefix}${i}`,
+    name_pinyin: `lianxiren${i}`,
+    company: '北辰',
+    position: '工程师',
+    address: '不入库的地址',
+    belong_place: '北京',
+    import_time: '2024-05-01 10:00:00',
+    import_source: 'app',
+    import_situation: situation,
+    effective,
+    identify: 0,
+  }))
+  await dbUtil.insertManyNot('c_import_contact', entries)
+  const details = entries.flatMap((entry, i) =>
+    Array.from({ length: phones }, (_, k) => ({ contact_id: entry.id, phone: `139${String(i).padStart(5, '0')}${k}00`, info_type: 1, create_time: 1000 + k })),
+  )
+  if (details.length) await dbUtil.insertManyNot('c_import_contact_details', details)
+  return entries.map((entry) => entry.id as string)
+}
+
+const count = async (sql: string, args: unknown[] = []) => Number((await dbUtil.selectSql({ sql: `SELECT COUNT(1) AS n FROM (${sql})`, args: args as never }))[0].n)
+
+describe('completing an import', () => {
+  const env = useLocalBackend()
+
+  it('makes contacts of 2,500 valid entries in batches, with three detail rows each, and cleans staging', async () => {
+    await stage({ count: 2500 })
+    await stage({ count: 3, effective: 0, prefix: '无效' })
+    await dbUtil.insert('c_import_contact_records', { name: '记录', phone: '["13900000000"]', import_situation: 0 })
+    const batches = vi.spyOn(contactDao, 'insertManyNot')
+
+    const answer = await contactController.contactCompleteImport({ importSituation: '0' })
+
+    expect(answer).toMatchObject({ data: true, code: '0' })
+    expect(batches.mock.calls.map(([rows]) => rows.length)).toEqual([1000, 1000, 500])
+    expect(await count('SELECT id FROM c_contact WHERE status = 1 AND import_situation = 1 AND frequency IS NULL')).toBe(2500)
+    expect(await count('SELECT contact_id FROM c_contact_details GROUP BY contact_id HAVING COUNT(1) = 3 AND SUM(info_type) = 6')).toBe(2500)
+    expect(await dbUtil.selectSql("SELECT name, nick_name, company FROM c_contact WHERE name = '联系人7'")).toEqual([{ name: '联系人7', nick_name: 'L', company: '北辰' }])
+    // the valid entries left staging; the rest of the first import is left over
+    expect(await dbUtil.selectSql('SELECT name, import_situation FROM c_import_contact')).toEqual(
+      ['无效0', '无效1', '无效2'].map((name) => ({ name, import_situation: 1 })),
+    )
+    expect(await count('SELECT id FROM c_import_contact_details')).toBe(3)
+    expect(await dbUtil.selectSql('SELECT import_situation FROM c_import_contact_records')).toEqual([{ import_situation: 1 }])
+
+    const [notice] = env().bodies(NOTICE_PATHS.saveLocalContact) as Record<string, unknown>[][]
+    expect(notice).toHaveLength(2500)
+    expect(notice[0]).toMatchObject({ name: '联系人0', company: '北辰', position: '工程师', address: '不入库的地址', effective: 1, importSituation: 1 })
+  })
+
+  it('copies each staged phone row with its creation time, then a blank e-mail and a blank address row', async () => {
+    await stage({ count: 1, phones: 2 })
+    await contactService.contactCompleteImport({ importSituation: 0 })
+    const [contact] = await dbUtil.selectSql('SELECT id FROM c_contact')
+    expect(await dbUtil.selectSql('SELECT info_type, type, phone, email, address, create_time FROM c_contact_details WHERE contact_id = ? ORDER BY info_type, create_time', [contact.id])).toEqual([
+      { info_type: 1, type: null, phone: '13900000000', email: null, address: null, create_time: 1000 },
+      { info_type: 1, type: null, phone: '13900000100', email: null, address: null, create_time: 1001 },
+      { info_type: 2, type: 3, phone: null, email: null, address: null, create_time: expect.any(Number) },
+      { info_type: 3, type: null, phone: null, email: null, address: null, create_time: expect.any(Number) },
+    ])
+  })
+
+  it('removes the completed entries from staging even when none had a phone row', async () => {
+    await stage({ count: 2, phones: 0 })
+    expect(await contactService.contactCompleteImport({ importSituation: 0 })).toBe(true)
+    expect(await count('SELECT id FROM c_contact')).toBe(2)
+    expect(await count('SELECT id FROM c_contact_details')).toBe(0)
+    expect(await count('SELECT id FROM c_import_contact')).toBe(0)
+    // a second completion finds nothing to make again
+    expect(await contactService.contactCompleteImport({ importSituation: 0 })).toBe(false)
+    expect(await count('SELECT id FROM c_contact')).toBe(2)
+  })
+
+  it('rolls everything back and answers the failure envelope when the notice cannot be sent', async () => {
+    await stage({ count: 5 })
+    env().server.faults.set(NOTICE_PATHS.saveLocalContact, { transportError: true })
+    const answer = await contactController.contactCompleteImport({ importSituation: 0 })
+    expect(answer).toEqual({ data: '', code: 1, msg: '系统异常，请稍后重试', isError: true, isSuccess: false })
+    expect(await count('SELECT id FROM c_contact')).toBe(0)
+    expect(await count('SELECT id FROM c_contact_details')).toBe(0)
+    expect(await count('SELECT id FROM c_import_contact WHERE import_situation = 0')).toBe(5)
+    expect(await count('SELECT id FROM c_import_contact_details')).toBe(5)
+  })
+
+  it('completes all the same when the server refuses the notice', async () => {
+    await stage({ count: 2 })
+    env().server.faults.set(NOTICE_PATHS.saveLocalContact, refusal)
+    expect(await contactController.contactCompleteImport({ importSituation: 0 })).toMatchObject({ data: true })
+    expect(await count('SELECT id FROM c_contact')).toBe(2)
+  })
+
+  it('answers false and sends nothing when no valid entry is staged', async () => {
+    await stage({ count: 2, effective: 0 })
+    expect(await contactController.contactCompleteImport({ importSituation: 0 })).toMatchObject({ data: false, code: '0' })
+    expect(env().requests(NOTICE_PATHS.saveLocalContact)).toEqual([])
+  })
+
+  it.each([
+    ['leftovers (1)', 1, 1, 0],
+    ['an absent situation', undefined, 2, 0],
+  ])('completing %s leaves the first import open', async (_case, situation, made, stillFirst) => {
+    await stage({ count: 1, situation: 1, prefix: '遗留' })
+    await stage({ count: 1, situation: 0, effective: 0, prefix: '首次' })
+    if (situation === undefined) await stage({ count: 1, situation: 0, prefix: '有效' })
+    await contactService.contactCompleteImport(situation === undefined ? {} : { importSituation: situation })
+    expect(await count('SELECT id FROM c_contact')).toBe(made)
+    expect(await count("SELECT id FROM c_import_contact WHERE import_situation = 0 AND name = '首次0'")).toBe(1 - stillFirst)
+  })
+})
+
+describe('storing imported entries one by one', () => {
+  const env = useLocalBackend()
+
+  it('stores each entry with its phone rows, waiting for them', async () => {
+    const answer = await contactController.saveContactImport([
+      { name: '甲', company: '北辰', phoneList: ['13900000001'] },
+      { name: '乙', phoneList: [] },
+    ])
+    expect(answer).toMatchObject({ data: true })
+    expect(await dbUtil.selectSql('SELECT c.name, d.info_type FROM c_contact c JOIN c_contact_details d ON d.contact_id = c.id ORDER BY d.info_type')).toEqual([
+      { name: '甲', info_type: 1 },
+      { name: '甲', info_type: 2 },
+      { name: '甲', info_type: 3 },
+    ])
+    expect(env().requests(NOTICE_PATHS.saveLocalContact)).toEqual([])
+  })
+
+  it('fails when the phone rows cannot be written', async () => {
+    const details = await import('@/localService/contactDetailsService')
+    vi.spyOn(details.contactDetailsService, 'saveBatch').mockRejectedValueOnce(new Error('写入失败'))
+    expect(await contactController.saveContactImport([{ name: '甲', phoneList: ['13900000001'] }])).toEqual({
+      data: '',
+      code: 1,
+      msg: '系统异常，请稍后重试',
+      isError: true,
+      isSuccess: false,
+    })
+  })
+})

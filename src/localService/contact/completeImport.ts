@@ -1,0 +1,174 @@
+// Completing an import: the valid staged entries become contacts with their phone rows, in one transaction.
+import { log } from '@/platform/logger'
+import { dbUtil } from '@/localUtil/dbUtil'
+import { splitIntoChunks } from '@/localUtil/chunks'
+import { idGenerator } from '@/localUtil/idGenerator'
+import { contactDao } from '@/localDao/contact'
+import { importContactDao, importContactDetailsDao, importContactRecoredDao } from '@/localDao/import_contact'
+import { contactDetailsService } from '@/localService/contactDetailsService'
+import { apiClient } from '@/service/common/apiClient'
+import { currentUserId, nowMillis } from '@/service/common/dataMode'
+import type { Contact, ContactDetail, ImportContact, ImportContactDetail } from '@/types/records'
+import { inTransaction } from '../transaction'
+import { SAVE_LOCAL_CONTACT_PATH } from './notices'
+import { indexLetterOf, keyOf } from './searchKeys'
+
+export const BATCH_SIZE = 1000
+/** Ids per IN list of the staging reads and deletes, well below the bound-value limit. */
+const IDS_PER_STATEMENT = 1000
+
+const PHONE = 1
+const EMAIL = 2
+const ADDRESS = 3
+const LABEL_OTHER = 3
+
+type NewContact = Partial<ImportContact> & Partial<Contact> & { id: string }
+type NewDetail = Partial<ContactDetail>
+
+export interface SaveImportEntry extends Partial<Contact> {
+  phoneList?: string[] | null
+}
+
+const since = (startedAt: number) => `${Date.now() - startedAt}ms`
+
+/** A first import is closed by the situation 0, "0" or the empty text; an absent one closes nothing. */
+const closesFirstImport = (situation: unknown) => situation === 0 || situation === '0' || situation === ''
+
+async function stagedDetailsOf(entryIds: string[]): Promise<ImportContactDetail[]> {
+  const rows: ImportContactDetail[] = []
+  for (const ids of splitIntoChunks(entryIds, IDS_PER_STATEMENT)) rows.push(...(await importContactDetailsDao.getByContactIds(ids)))
+  return rows
+}
+
+function groupByEntry(details: ImportContactDetail[]): Map<string, ImportContactDetail[]> {
+  const byEntry = new Map<string, ImportContactDetail[]>()
+  for (const detail of details) {
+    const key = String(detail.contactId)
+    const list = byEntry.get(key)
+    if (list) list.push(detail)
+    else byEntry.set(key, [detail])
+  }
+  return byEntry
+}
+
+/** Copies of the phone rows pointed at the contact, then one blank e-mail row and one blank address row. */
+function detailRowsOf(contactId: string, userId: unknown, phones: readonly object[]): NewDetail[] {
+  const copies = phones.map((phone) => ({ ...phone, id: undefined, contactId, address: null, type: null }) as NewDetail)
+  return [
+    ...copies,
+    { infoType: EMAIL, type: LABEL_OTHER, userId: userId as string, contactId, email: null },
+    { infoType: ADDRESS, userId: userId as string, contactId, address: null, type: null },
+  ]
+}
+
+export const completeImportOperations = {
+  /** Makes contacts of the valid staged entries of the situation; false when none is staged. */
+  async contactCompleteImport(request: { importSituation?: number | string | null } | null | undefined): Promise<boolean> {
+    const startedAt = Date.now()
+    const situation = request?.importSituation
+    const userId = currentUserId()
+    const entries = await importContactDao.selectList({ userId, importSituation: situation as number, effective: 1, status: 1 })
+    log('查询导入联系人时间：' + since(startedAt), entries.length)
+    if (entries.length === 0) return false
+
+    let stepAt = Date.now()
+    const entryIds = entries.map((entry) => entry.id)
+    const staged = groupByEntry(await stagedDetailsOf(entryIds))
+    log('查询导入联系人详情时间：' + since(stepAt))
+
+    await inTransaction(async () => {
+      stepAt = Date.now()
+      const now = nowMillis()
+      const contacts: NewContact[] = []
+      const details: NewDetail[] = []
+      for (const entry of entries) {
+        const contact: NewContact = {
+          ...entry,
+          id: await idGenerator.snowflakeId(),
+          createUser: userId,
+          updateUser: userId,
+          createTime: now,
+          updateTime: now,
+          nickName: indexLetterOf(entry.name),
+          importSituation: 1,
+        }
+        contacts.push(contact)
+        const phones = staged.get(String(entry.id))
+        if (phones?.length) details.push(...detailRowsOf(contact.id, entry.userId, phones))
+      }
+      log('组装联系人数据时间：' + since(stepAt))
+
+      stepAt = Date.now()
+      const contactBatches = splitIntoChunks(contacts, BATCH_SIZE)
+      log('同步联系人数据总量：' + contacts.length + '条，分批：' + contactBatches.length)
+      for (const batch of contactBatches) await contactDao.insertManyNot(batch)
+      log('联系人落库时间：' + since(stepAt))
+
+      stepAt = Date.now()
+      const detailBatches = splitIntoChunks(details, BATCH_SIZE)
+      log('同步联系人详情数据总量：' + details.length + '条，分批：' + detailBatches.length)
+      for (const batch of detailBatches) await contactDetailsService.insertManyNot(batch)
+      log('联系人详情落库时间：' + since(stepAt))
+
+      stepAt = Date.now()
+      await completeImportOperations.synchronizeToRemote(contacts)
+      log('同步联系人ID到远程时间：' + since(stepAt))
+
+      // The entries that became contacts always leave staging, or a later completion makes them again.
+      stepAt = Date.now()
+      await completeImportOperations.deleteEffectiveMerge(userId, entryIds)
+      log('删除已同步导入联系人时间：' + since(stepAt))
+
+      if (closesFirstImport(situation)) {
+        const leftOver = { set: { importSituation: 1 } }
+        const firstImport = { userId, importSituation: 0, status: 1 }
+        await importContactDao.updateByOptions(leftOver, firstImport)
+        await importContactRecoredDao.updateByOptions(leftOver, firstImport)
+      }
+    })
+    log('同步联系人总时间：' + since(startedAt))
+    return true
+  },
+
+  /** Tells the server of the new contacts; its answer is only logged. */
+  async synchronizeToRemote(contacts: object[]): Promise<void> {
+    const answer = await apiClient.post(SAVE_LOCAL_CONTACT_PATH, contacts)
+    log('同步远程回调', answer?.code, answer?.msg)
+  },
+
+  /** Deletes staged entries and their phone rows outright. */
+  async deleteEffectiveMerge(userId: string, entryIds: string[]): Promise<void> {
+    if (!Array.isArray(entryIds) || entryIds.length === 0) return
+    const chunks = splitIntoChunks(entryIds, IDS_PER_STATEMENT)
+    for (const ids of chunks) await importContactDetailsDao.deleteByOptions({ userId }, { contactId: ids })
+    for (const ids of chunks) await dbUtil.hardDeleteByIdMany('c_import_contact', ids)
+  },
+
+  /** Stores copies of the phone rows for the contact, then a blank e-mail row and a blank address row. */
+  async saveDetails(contact: Partial<Contact>, phoneRows: Partial<ContactDetail>[]): Promise<void> {
+    if (!Array.isArray(phoneRows) || phoneRows.length === 0) return
+    await contactDetailsService.saveBatch(detailRowsOf(contact.id as string, contact.userId, phoneRows))
+  },
+
+  /** Stores entries as contacts one by one, each with its phone rows; no transaction, no notice. */
+  async saveContactImport(entries: SaveImportEntry[]): Promise<true> {
+    for (const entry of entries ?? []) {
+      const { phoneList, ...fields } = entry
+      const stored = await contactDao.save({
+        ...fields,
+        nickName: indexLetterOf(entry.name),
+        importSituation: 1,
+        namePinyin: keyOf(entry.name),
+        companyPinyin: keyOf(entry.company),
+        positionPinyin: keyOf(entry.position),
+      })
+      log('saveResult：', stored)
+      const contact = stored as Contact
+      if (!contact.id) continue
+      const userId = currentUserId()
+      const phones = (phoneList ?? []).map((phone) => ({ contactId: contact.id, userId, phone, infoType: PHONE }))
+      await completeImportOperations.saveDetails(contact, phones)
+    }
+    return true
+  },
+}

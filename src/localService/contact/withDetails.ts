@@ -1,0 +1,26 @@
+// Contacts with their live detail rows (`infoList`) and phone numbers (`phoneList`).
+import { splitIntoChunks } from '@/localUtil/chunks'
+import { contactDetailsDao } from '@/localDao/contact'
+import type { Contact, ContactDetail } from '@/types/records'
+
+const IDS_PER_STATEMENT = 1000
+
+export type ContactWithInfo = Contact & { infoList: ContactDetail[]; phoneList: string[] }
+
+export async function withDetails(contacts: Contact[]): Promise<ContactWithInfo[]> {
+  const ids = contacts.map((contact) => contact.id)
+  const details: ContactDetail[] = []
+  for (const chunk of splitIntoChunks(ids, IDS_PER_STATEMENT)) details.push(...(await contactDetailsDao.getByContactIds(chunk)))
+  const byContact = new Map<string, ContactDetail[]>()
+  for (const detail of details) {
+    const key = String(detail.contactId)
+    const list = byContact.get(key)
+    if (list) list.push(detail)
+    else byContact.set(key, [detail])
+  }
+  return contacts.map((contact) => {
+    const infoList = byContact.get(String(contact.id)) ?? []
+    const phoneList = infoList.filter((row) => Number(row.infoType) === 1).map((row) => row.phone as string)
+    return Object.assign(contact, { infoList, phoneList })
+  })
+}
