@@ -11,6 +11,7 @@ import {
 } from './export'
 import { filterAteImportData, findUniqueObjects, importContact } from './intake'
 import { getContactImportSituation, getHomeShowData, getImportDataNum } from './situation'
+import { reviewSideOperations } from './reviewSide'
 import { guid, insertContactDetailsTable, insertContactTable, insertRecordsTable } from './staging'
 
 export const intakeOperations = { importContact, filterAteImportData, findUniqueObjects }
@@ -28,6 +29,7 @@ export const importUserService = {
   ...stagingOperations,
   ...situationOperations,
   ...exportOperations,
+  ...reviewSideOperations,
   clearPhoneByPhoneList,
 }
 
