@@ -348,3 +348,15 @@ describe('insertRows', () => {
     expect(await db.select({ name, sql: "SELECT id FROM t WHERE id = '10'" })).toEqual([])
   })
 })
+
+describe('test double and the bulk insert', () => {
+  afterEach(() => setSqliteEngine(null))
+
+  it('matches a bulk insert by its statement text', async () => {
+    const name = 'faulty_bulk_db'
+    await db.open({ name, path: '_doc/faulty_bulk.db' })
+    await db.execute({ name, sql: 'CREATE TABLE IF NOT EXISTS b (id TEXT)' })
+    setSqliteEngine(createFaultyEngine(defaultSqliteEngine(), { failOn: /INSERT INTO b/, failMessage: 'disk on fire' }))
+    await expect(db.insertRows({ name, sql: 'INSERT INTO b (id) VALUES (?)', rows: [['1']] })).rejects.toThrow('disk on fire')
+  })
+})

@@ -23,6 +23,7 @@ export function requestText(request: SqliteRequest): string {
   switch (request.op) {
     case 'execute':
     case 'select':
+    case 'insertRows':
       return request.sql
     case 'transaction':
       return request.operation
