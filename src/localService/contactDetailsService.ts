@@ -72,26 +72,36 @@ export const contactDetailsService = {
    * Removes one detail of a contact: the last phone number stays, the last e-mail address or address is
    * blanked, any other is deleted. The statements are started, not awaited.
    */
-  async removeByIdPhoneAndEmail(detailId: string, userId: string): Promise<void> {
+  /**
+   * Deletes one phone number, e-mail address or address of a contact; the last phone number stays and the
+   * last e-mail address or address is blanked. Given the list an editor is saving, "last" is judged against
+   * that list and every statement is awaited (so a failure reaches the editor's rollback); without it, against
+   * the stored rows, and the statements are only started.
+   */
+  async removeByIdPhoneAndEmail(detailId: string, userId: string, saved?: readonly Partial<ContactDetail>[]): Promise<void> {
     log('删除手机号邮箱联系人详情id', detailId, '用户Id', userId)
     // An empty id would drop the condition and pick some other row.
     if (isEmpty(detailId)) return
     const [detail] = await dbUtil.selectData(TABLE, { id: detailId })
     if (!detail || isEmpty(detail.contact_id)) return
-    const siblings = await dbUtil.selectData(TABLE, { user_id: userId, contact_id: detail.contact_id })
     const infoType = Number(detail.info_type)
-    const sameKind = siblings.filter((row) => Number(row.info_type) === infoType).length
+    let othersRemain: boolean
+    if (saved) {
+      othersRemain = saved.some((row) => Number(row.infoType) === infoType)
+    } else {
+      const siblings = await dbUtil.selectData(TABLE, { user_id: userId, contact_id: detail.contact_id })
+      othersRemain = siblings.filter((row) => Number(row.info_type) === infoType).length > 1
+    }
+    const run = async (work: Promise<unknown>) => (saved ? await work : started(work))
     if (infoType === PHONE) {
-      log('判断手机号或邮箱是否最后一个', sameKind)
-      if (sameKind <= 1) return
-      started(dbUtil.hardDeleteById(TABLE, detail.id))
-      started(clearPhoneByPhoneList(detail.phone))
+      log('判断手机号或邮箱是否最后一个', othersRemain)
+      if (!othersRemain) return
+      await run(dbUtil.hardDeleteById(TABLE, detail.id))
+      await run(clearPhoneByPhoneList(detail.phone as string))
     } else if (infoType === EMAIL) {
-      if (sameKind <= 1) started(dbUtil.updateById(TABLE, { email: '', type: LABEL_OTHER }, detail.id))
-      else started(dbUtil.hardDeleteById(TABLE, detail.id))
+      await run(othersRemain ? dbUtil.hardDeleteById(TABLE, detail.id) : dbUtil.updateById(TABLE, { email: '', type: LABEL_OTHER }, detail.id))
     } else if (infoType === ADDRESS) {
-      if (sameKind <= 1) started(dbUtil.updateById(TABLE, { address: '' }, detail.id))
-      else started(dbUtil.hardDeleteById(TABLE, detail.id))
+      await run(othersRemain ? dbUtil.hardDeleteById(TABLE, detail.id) : dbUtil.updateById(TABLE, { address: '' }, detail.id))
     }
   },
 }

@@ -7,7 +7,6 @@ import { apiClient } from '@/service/common/apiClient'
 import { currentUserId } from '@/service/common/dataMode'
 import type { Contact, ContactDetail } from '@/types/records'
 import { inTransaction } from '../transaction'
-import { removeDroppedDetail } from './droppedDetails'
 import {
   DELETE_CONTACT_IDS_PATH,
   SAVE_LOCAL_CONTACT_PATH,
@@ -153,7 +152,7 @@ export const contactSaveOperations = {
       const storedIds = new Set(storedRows.map((row) => row.id))
       const keptIds = new Set(saved.map((row) => row.id).filter(isGiven))
       for (const row of storedRows) {
-        if (!keptIds.has(row.id)) await removeDroppedDetail(row, saved)
+        if (!keptIds.has(row.id)) await contactDetailsService.removeByIdPhoneAndEmail(row.id, currentUserId(), saved)
       }
       for (const row of saved) {
         // A row id that is not one of this contact's details is stored as a new row, never moved over.
