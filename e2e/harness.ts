@@ -73,6 +73,15 @@ export async function newPhoneContext(): Promise<BrowserContext> {
 
 /** Opens the app in a new page of the context with the given seed applied before start. */
 export async function openApp(context: BrowserContext, seed: AppSeed = {}, path = '/'): Promise<Page> {
+  const user = seed.storage?.user as { id?: string } | undefined
+  if (seed.storage?.token && user?.id) {
+    // A seeded account has skipped the first import, so start-up keeps it on the Today tab.
+    await fetch(`${appUrl()}/norvane/sys-user/updateSkipImportUserStatus`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', token: String(seed.storage.token) },
+      body: JSON.stringify({ id: user.id, status: 1 }),
+    })
+  }
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))
   await page.addInitScript((s) => {

@@ -1,11 +1,112 @@
-// The app's launch and show hooks, and the first page.
+// The launch and show hooks of the app, and the first page.
+import { appConfig } from './config'
 import { appSettings } from './pages.config'
-import { startAppHooks } from './platform/app'
-import { startRouter } from './platform/router'
+import { analytics } from './platform/analytics'
+import { onAppLaunch, onAppShow, startAppHooks } from './platform/app'
+import { attribution } from './platform/attribution'
+import { setBadgeNumber } from './platform/badge'
+import { getInstallChannel } from './platform/device'
+import { setLocale } from './platform/locale'
+import { log } from './platform/logger'
+import { onTabSwitch, startRouter } from './platform/router'
 import { closeSplashScreen } from './platform/splash'
+import { storage } from './platform/storage'
+import { dbUtil } from './localUtil/dbUtil'
+import { initTable } from './localDao/init_table'
+import { queryUserStatus } from './service/api/user'
+import { request } from './service/common/request'
+import { hasStoredSession } from './service/common/signIn'
+import { refreshCloudFlag } from './scripts/cloudFlag'
+import { hidePopovers } from './scripts/events'
+import { startRouting } from './scripts/startRouting'
+import { hasStoredUser, storedUserId } from './scripts/storedUser'
+// The on-device backend answers the API functions in local mode from the first routing call on.
+import './localController'
+import './localService/importUserService'
+
+/** The advertising-attribution options; the channel is fixed whatever the install channel. */
+export function attributionOptions() {
+  return {
+    appid: appConfig.attributionAppId,
+    channel: 'huawei',
+    autoStart: true,
+    abEnable: false,
+    imeiEnable: false,
+    trackEnabled: true,
+    logEnable: true,
+    oaidEnable: true,
+    enablePlay: true,
+    androidIdEnable: false,
+  }
+}
+
+/** Opens the user's database when needed and creates its missing tables; false when that failed. */
+async function prepareDatabase(): Promise<boolean> {
+  try {
+    await dbUtil.openSqlite()
+    log('数据库已打开')
+    await initTable()
+    return true
+  } catch (err) {
+    // an app open in another tab has had its notice shown by the bridge
+    closeSplashScreen()
+    log.error('数据库开启失败', err)
+    return false
+  }
+}
+
+function route(): Promise<void> {
+  return startRouting().catch((err: unknown) => log.error('startRouting', err))
+}
+
+/** Launch hook: once per process start. */
+export function appLaunch(): Promise<void> {
+  log('App Launch')
+  setLocale('zh-Hans')
+  try {
+    attribution.init(attributionOptions(), (answer) => log('attribution', answer))
+  } catch (err) {
+    log.warn('attribution', err)
+  }
+  void setBadgeNumber(0).catch(() => undefined)
+  try {
+    analytics.preInit({ appKey: appConfig.analyticsAppKey, channel: getInstallChannel() })
+  } catch (err) {
+    log.warn('analytics', err)
+  }
+
+  const open = dbUtil.isOpen()
+  log('数据库状态', open ? '开启' : '关闭')
+  const routing = open ? route() : prepareDatabase().then((ready) => (ready ? route() : undefined))
+
+  onTabSwitch({ before: () => hidePopovers(), after: () => log('OK') })
+  if (hasStoredSession()) {
+    void request({ url: '/norvane/sys-user/saveUserLoginRecord', method: 'GET' }).catch(() => undefined)
+  }
+  return routing
+}
+
+/** Show hook: right after launch and at every return to the foreground. */
+export function appShow(): void {
+  log('App Show')
+  void setBadgeNumber(0).catch(() => undefined)
+  if (!hasStoredUser()) return
+  if (storage.get('isNewHand')) {
+    queryUserStatus({ userId: storedUserId() }).then(
+      (answer) => storage.set('isNewHand', !answer?.data),
+      () => undefined,
+    )
+  }
+  if (!storage.get('isCloudStorage')) refreshCloudFlag().catch(() => undefined)
+}
 
 export async function startApp(): Promise<void> {
-  await startRouter(appSettings.entryPage)
-  await startAppHooks()
-  closeSplashScreen()
+  // The entry page opens first; later navigations queue behind it.
+  const entry = startRouter(appSettings.entryPage)
+  // The launch hook's work runs on beside the show hook.
+  onAppLaunch(() => {
+    void appLaunch()
+  })
+  onAppShow(appShow)
+  await Promise.all([entry, startAppHooks()])
 }

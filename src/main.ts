@@ -12,9 +12,6 @@ import { seedDevelopmentAddressBook } from './scripts/developmentAddressBook'
 import { setRefusedPermissions } from './platform/permissions'
 import { setInstallChannel } from './platform/device'
 import { installRpx } from './platform/rpx'
-// The on-device twins of the API functions register themselves when loaded.
-import './localController'
-import './localService/importUserService'
 
 onSeed('deviceContacts', (list) => setDeviceContacts(list as DeviceContact[]))
 onSeed('refusedPermissions', setRefusedPermissions)

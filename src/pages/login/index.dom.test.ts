@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import Vant from 'vant'
+import AppShell from '@/shell/AppShell.vue'
+import { relaunch } from '@/platform/router'
+import { storage } from '@/platform/storage'
+import { uiJournal } from '@/platform/ui'
+import { request } from '@/service/common/request'
+
+const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
+const answers = vi.hoisted(() => new Map<string, unknown>())
+vi.mock('@/service/common/request', () => ({
+  request: vi.fn(async (o: { url: string }) => {
+    const key = [...answers.keys()].find((k) => o.url.startsWith(k))
+    return key ? answers.get(key) : { code: '1', msg: '未知', isError: true }
+  }),
+}))
+
+let wrapper: VueWrapper
+const page = () => wrapper.find('.page-host[data-route="pages/login/index"]')
+const text = () => page().text()
+const codeLabel = () => page().find('.code-button').text()
+
+beforeEach(async () => {
+  storage.clear()
+  uiJournal.clear()
+  answers.clear()
+  vi.mocked(request).mockClear()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  wrapper = mount(AppShell, { global: { plugins: [createPinia(), Vant] }, attachTo: document.body })
+  await relaunch('/pages/login/index')
+  await flushPromises()
+})
+afterEach(() => {
+  wrapper.unmount()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('sign-in page', () => {
+  it('shares one mobile number between the code and the password tab', async () => {
+    await page().find('[data-form="code"] input[type="tel"]').setValue('13900001111')
+    await page().findAll('.login-tab')[1].trigger('click')
+    const passwordTab = page().find('[data-form="password"]')
+    expect((passwordTab.find('input[type="tel"]').element as HTMLInputElement).value).toBe('13900001111')
+    expect((page().find('[data-form="code"]').element as HTMLElement).style.display).toBe('none')
+  })
+
+  it('shows and masks the password with the eye icon', async () => {
+    await page().findAll('.login-tab')[1].trigger('click')
+    const input = () => page().find('[data-form="password"] input[placeholder="请输入密码"]')
+    expect(input().attributes('type')).toBe('password')
+    await page().find('[data-form="password"] .van-icon-closed-eye').trigger('click')
+    expect(input().attributes('type')).toBe('text')
+    await page().find('[data-form="password"] .van-icon-eye-o').trigger('click')
+    expect(input().attributes('type')).toBe('password')
+  })
+
+  it('goes to the reset form and back to the tab that was current', async () => {
+    await page().findAll('.login-tab')[1].trigger('click')
+    await page().find('.login-forget a').trigger('click')
+    expect(text()).toContain('重置密码')
+    expect(page().find('input[placeholder="请输入新密码"]').exists()).toBe(true)
+    await page().find('.login-back').trigger('click')
+    expect(page().findAll('.login-tab')[1].classes()).toContain('active')
+  })
+
+  it('counts 60 seconds down after an accepted code request, then offers a new code', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] })
+    answers.set('/norvane/message/sendVerifyCode', ok(true))
+    expect(codeLabel()).toBe('获取验证码')
+    await page().find('[data-form="code"] input[type="tel"]').setValue('13900001111')
+    await page().find('.code-button').trigger('click')
+    await flushPromises()
+    expect(codeLabel()).toBe('60秒后重新获取')
+    await vi.advanceTimersByTimeAsync(30_500)
+    expect(codeLabel()).toBe('30秒后重新获取')
+    await page().find('.code-button').trigger('click')
+    expect(uiJournal.of('toast').at(-1)?.message).toBe('请在倒计时结束后再发送')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(codeLabel()).toBe('重新获取')
+  })
+
+  it('hides the other sign-in ways while a WeChat identity waits for a mobile number', async () => {
+    answers.set('/norvane/sys-user/wxAppAuthorizeByCode/', ok({ userStatus: 'register' }))
+    await page().find('.login-agree .van-checkbox').trigger('click')
+    await page().find('.login-wechat').trigger('click')
+    await flushPromises()
+    expect(text()).toContain('验证您的手机号码')
+    expect(page().find('.login-other').classes()).toContain('hidden')
+    vi.mocked(request).mockClear()
+    await page().find('.login-wechat').trigger('click')
+    await flushPromises()
+    expect(request).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,74 @@
+// WeChat stand-in: sign-in authorisation codes, binding and sharing. Outside production builds it hands
+// out the installation's own code, which the fake server takes as the WeChat identity.
+import { createJournal } from './journal'
+
+export interface WechatShare {
+  /** "session" (a chat) or "timeline" (moments). */
+  scene: 'session' | 'timeline'
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export const wechatJournal = createJournal<'authorize' | 'bind' | 'share'>('wechat')
+
+const IDENTITY_KEY = '__wechatIdentity'
+let memoryIdentity: string | undefined
+let identityOverride: string | undefined
+
+function randomHex(bytes: number): string {
+  const buf = new Uint8Array(bytes)
+  globalThis.crypto.getRandomValues(buf)
+  return Array.from(buf, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+function installationIdentity(): string {
+  if (identityOverride) return identityOverride
+  try {
+    const stored = globalThis.localStorage?.getItem(IDENTITY_KEY)
+    if (stored) return stored
+  } catch {
+    // storage refused: keep the identity in memory
+  }
+  memoryIdentity ??= `wxdev_${randomHex(12)}`
+  try {
+    globalThis.localStorage?.setItem(IDENTITY_KEY, memoryIdentity)
+  } catch {
+    // memory only
+  }
+  return memoryIdentity
+}
+
+/** Test double: the WeChat identity whose code the stand-in hands out (undefined: the installation's own). */
+export function setWechatIdentity(identity: string | undefined): void {
+  identityOverride = identity
+}
+
+function available(): boolean {
+  return import.meta.env?.MODE !== 'production'
+}
+
+async function authorisationCode(op: 'authorize' | 'bind'): Promise<string> {
+  wechatJournal.check(op)
+  if (!available()) throw new Error('微信不可用')
+  return installationIdentity()
+}
+
+/** Asks WeChat for an authorisation code (authorisation only, no sign-in at WeChat). */
+export async function authorizeWechat(): Promise<{ code: string }> {
+  wechatJournal.record('authorize')
+  return { code: await authorisationCode('authorize') }
+}
+
+/** Asks WeChat for a code to bind the signed-in account to a WeChat identity. */
+export async function bindWechat(): Promise<{ code: string }> {
+  wechatJournal.record('bind')
+  return { code: await authorisationCode('bind') }
+}
+
+/** Shares to WeChat; the stand-in records what would have been sent. */
+export async function shareToWechat(share: WechatShare): Promise<void> {
+  wechatJournal.record('share', { ...share })
+  wechatJournal.check('share')
+}

@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storage } from '@/platform/storage'
+import { splashJournal } from '@/platform/splash'
+import { getIsWhetherCloud, getLatestVersionInfo } from '@/service/api/common'
+import { getContactImportSituation } from '@/service/api/importContact'
+import { getSkipImportUserStatus } from '@/service/api/user'
+import { isCloudMode } from '@/service/common/dataMode'
+import { clearNavigation, navigation } from '../../tests/support/routerDouble'
+import { checkAppUpdate } from './checkAppUpdate'
+import { resetCloudFlagRequests } from './cloudFlag'
+import { startRouting } from './startRouting'
+
+vi.mock('@/platform/router', async () => (await import('../../tests/support/routerDouble')).routerDouble())
+vi.mock('@/service/api/common', () => ({ getIsWhetherCloud: vi.fn(), getLatestVersionInfo: vi.fn() }))
+vi.mock('@/service/api/importContact', () => ({ getContactImportSituation: vi.fn() }))
+vi.mock('@/service/api/user', () => ({ getSkipImportUserStatus: vi.fn(), queryUserStatus: vi.fn() }))
+vi.mock('@/platform/device', () => ({ appVersion: () => '1.1.30', getInstallChannel: () => 'official' }))
+
+const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true }) as never
+const UPDATE = { op: 'push', url: '/pages/update-version/update-version' }
+const splashCloses = () => splashJournal.of('close').length
+
+function signedIn(cloud: unknown = true): void {
+  storage.set('user', { id: '1001', userName: '测试用户' })
+  storage.set('token', 'test-token-1001')
+  storage.set('isCloudStorage', cloud)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  storage.clear()
+  splashJournal.clear()
+  clearNavigation()
+  resetCloudFlagRequests()
+  vi.mocked(getIsWhetherCloud).mockReset().mockResolvedValue(ok(true))
+  vi.mocked(getLatestVersionInfo).mockReset().mockResolvedValue(ok({ version: '1.1.30' }))
+  vi.mocked(getContactImportSituation).mockReset()
+  vi.mocked(getSkipImportUserStatus).mockReset()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('start-up routing of a signed-in user', () => {
+  it.each([
+    ['Novice', 1, [{ op: 'switchTab', url: '/pages/today/index' }]],
+    ['Novice', '1', [{ op: 'redirect', url: '/pages/welcome/welcome' }]],
+    ['Novice', 0, [{ op: 'redirect', url: '/pages/welcome/welcome' }]],
+    ['incomplete', undefined, []],
+    ['complete', undefined, []],
+    ['untreated', undefined, []],
+  ])('situation %s with skip status %j', async (situation, skip, expected) => {
+    signedIn()
+    vi.mocked(getContactImportSituation).mockResolvedValue(ok(situation))
+    vi.mocked(getSkipImportUserStatus).mockResolvedValue(ok(skip))
+    await startRouting()
+    expect(navigation).toEqual(expected)
+    expect(getContactImportSituation).toHaveBeenCalledWith({ userId: '1001' })
+    expect(getSkipImportUserStatus).toHaveBeenCalledTimes(situation === 'Novice' ? 1 : 0)
+  })
+
+  it('closes the splash screen 2000 ms after the answer, then checks the version once', async () => {
+    signedIn()
+    vi.mocked(getContactImportSituation).mockResolvedValue(ok('complete'))
+    vi.mocked(getLatestVersionInfo).mockResolvedValue(ok({ version: '1.2' }))
+    await startRouting()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(splashCloses()).toBe(0)
+    expect(getLatestVersionInfo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(splashCloses()).toBe(1)
+    expect(getLatestVersionInfo).toHaveBeenCalledTimes(1)
+    expect(getLatestVersionInfo).toHaveBeenCalledWith({ deviceType: 0 })
+    expect(navigation).toEqual([UPDATE])
+  })
+
+  it.each([
+    ['the import situation is refused', () => vi.mocked(getContactImportSituation).mockRejectedValue({})],
+    ['the skip status is refused', () => {
+      vi.mocked(getContactImportSituation).mockResolvedValue(ok('Novice'))
+      vi.mocked(getSkipImportUserStatus).mockRejectedValue({})
+    }],
+  ])('stays on the Today tab when %s, and still closes the splash 2000 ms later', async (_name, arrange) => {
+    signedIn()
+    arrange()
+    await startRouting()
+    expect(navigation).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(splashCloses()).toBe(1)
+    expect(getLatestVersionInfo).toHaveBeenCalledTimes(1)
+  })
+
+  it('closes the splash at once when starting the situation call throws', async () => {
+    signedIn()
+    vi.mocked(getContactImportSituation).mockImplementation(() => {
+      throw new Error('no engine')
+    })
+    await startRouting()
+    expect(splashCloses()).toBe(1)
+    expect(getLatestVersionInfo).toHaveBeenCalledTimes(1)
+    expect(navigation).toEqual([])
+  })
+})
+
+describe('start-up without a stored sign-in', () => {
+  it.each([
+    ['no token with a stored user', () => storage.set('user', { id: '1001' })],
+    ['an empty token with a stored user', () => (storage.set('user', { id: '1001' }), storage.set('token', ''))],
+    ['a token without a user', () => storage.set('token', 'test-token-1001')],
+  ])('%s: relaunches on the sign-in page and closes the splash 2000 ms later', async (_name, arrange) => {
+    arrange()
+    await startRouting()
+    expect(navigation).toEqual([{ op: 'relaunch', url: '/pages/login/index' }])
+    expect(getContactImportSituation).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(splashCloses()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(splashCloses()).toBe(1)
+    expect(getLatestVersionInfo).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the stored cloud flag at launch', () => {
+  it('waits for the server flag when the stored one is false, so the situation goes by the new flag', async () => {
+    signedIn(false)
+    let cloudWhenAsked: boolean | undefined
+    vi.mocked(getContactImportSituation).mockImplementation(async () => {
+      cloudWhenAsked = isCloudMode()
+      return ok('complete')
+    })
+    await startRouting()
+    expect(getIsWhetherCloud).toHaveBeenCalledTimes(1)
+    expect(cloudWhenAsked).toBe(true)
+    expect(storage.get('isCloudStorage')).toBe(true)
+  })
+
+  it('routes by the stored flag when the server cannot be asked', async () => {
+    signedIn(false)
+    vi.mocked(getIsWhetherCloud).mockRejectedValue(new TypeError('offline'))
+    let cloudWhenAsked: boolean | undefined
+    vi.mocked(getContactImportSituation).mockImplementation(async () => {
+      cloudWhenAsked = isCloudMode()
+      return ok('Novice')
+    })
+    vi.mocked(getSkipImportUserStatus).mockResolvedValue(ok(0))
+    await startRouting()
+    expect(cloudWhenAsked).toBe(false)
+    expect(navigation).toEqual([{ op: 'redirect', url: '/pages/welcome/welcome' }])
+  })
+
+  it('does not ask the server when the stored flag is true', async () => {
+    signedIn(true)
+    vi.mocked(getContactImportSituation).mockResolvedValue(ok('complete'))
+    await startRouting()
+    expect(getIsWhetherCloud).not.toHaveBeenCalled()
+  })
+})
+
+describe('version check', () => {
+  it.each([
+    ['1.1.4', false],
+    ['1.2', true],
+    ['1.1.30.0', false],
+    ['1.1.31', true],
+    ['1.1.30', false],
+    ['2', true],
+  ])('installed 1.1.30, server %s: update page %s', async (server, opens) => {
+    vi.mocked(getLatestVersionInfo).mockResolvedValue(ok({ version: server }))
+    await checkAppUpdate()
+    expect(navigation).toEqual(opens ? [UPDATE] : [])
+  })
+
+  it.each([
+    ['no version record', () => vi.mocked(getLatestVersionInfo).mockResolvedValue(ok(null))],
+    ['an error answer', () => vi.mocked(getLatestVersionInfo).mockResolvedValue({ code: '1', msg: 'x', isError: true } as never)],
+    ['a rejected call', () => vi.mocked(getLatestVersionInfo).mockRejectedValue(new TypeError('offline'))],
+  ])('shows nothing on %s', async (_name, arrange) => {
+    arrange()
+    await expect(checkAppUpdate()).resolves.toBeUndefined()
+    expect(navigation).toEqual([])
+  })
+})

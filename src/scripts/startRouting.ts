@@ -1,0 +1,72 @@
+// The start-up's routing decision, then the splash screen and the version check.
+import { log } from '@/platform/logger'
+import { relaunch } from '@/platform/router'
+import { closeSplashScreen } from '@/platform/splash'
+import { getContactImportSituation } from '@/service/api/importContact'
+import { isCloudMode } from '@/service/common/dataMode'
+import { hasStoredSession, LOGIN_PAGE } from '@/service/common/signIn'
+import { checkAppUpdate } from './checkAppUpdate'
+import { cloudFlagAtLaunch } from './cloudFlag'
+import { openTodayOrWelcome } from './importRouting'
+import { storedUserId } from './storedUser'
+
+export const SPLASH_DELAY_MS = 2000
+
+function finishStart(): void {
+  closeSplashScreen()
+  void checkAppUpdate()
+}
+
+const finishLater = () => setTimeout(finishStart, SPLASH_DELAY_MS)
+
+/** Marks the moment the start-up has placed the user (read by the start-up benchmark). */
+export const ROUTING_DECIDED_MARK = 'norvane:routing-decided'
+const markDecided = () => globalThis.performance?.mark?.(ROUTING_DECIDED_MARK)
+
+/** Runs once, after the user's database is ready. Without a stored sign-in it opens the sign-in page. */
+export async function startRouting(): Promise<void> {
+  if (!hasStoredSession()) {
+    try {
+      await relaunch(LOGIN_PAGE)
+    } catch (err) {
+      log.warn('startRouting: sign-in page', err)
+      return
+    }
+    markDecided()
+    finishLater()
+    return
+  }
+
+  // A cloud account must not be routed by its empty local database: wait for the server's flag,
+  // and route by the stored one when the server cannot be asked.
+  if (!isCloudMode()) await cloudFlagAtLaunch().catch((err: unknown) => log.warn('startRouting: cloud flag', err))
+
+  let situation: ReturnType<typeof getContactImportSituation>
+  try {
+    situation = getContactImportSituation({ userId: storedUserId() })
+  } catch (err) {
+    log.error('startRouting', err)
+    void checkAppUpdate()
+    closeSplashScreen()
+    return
+  }
+
+  let answer: Awaited<typeof situation>
+  try {
+    answer = await situation
+  } catch {
+    markDecided()
+    finishLater()
+    return
+  }
+  finishLater()
+  if (answer?.data === 'Novice') {
+    try {
+      await openTodayOrWelcome()
+    } catch (err) {
+      // skip status unavailable: the user stays on the Today tab
+      log.warn('startRouting: skip status', err)
+    }
+  }
+  markDecided()
+}
