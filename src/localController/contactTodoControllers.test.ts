@@ -80,6 +80,18 @@ describe('to-dos and moments in local mode', () => {
     expect(await env().rows('SELECT todo_id, sub_content FROM c_contact_todo_sub_items')).toEqual([{ todo_id: id, sub_content: '买礼物' }])
   })
 
+  it.each([
+    ['no id at all', { transportError: true }],
+    ['no id in its answer', { code: '0', envelope: { code: '0', isError: false, isSuccess: true, data: null } }],
+    ['an id that is no number', { code: '0', envelope: { code: '0', isError: false, isSuccess: true, data: '12; x' } }],
+  ])('stores no to-do when the server issues %s', async (_case, fault) => {
+    env().server.faults.set('/norvane/commons/generator', fault)
+    const todo = { content: '生日', reminderTime: '2024-05-10 18:30:00', reminderCycle: 'lead_two_day', subItemsList: [{ subContent: '买礼物' }] }
+    expect(await contactTodoMatterController.saveContactTodoMatter(todo)).toEqual(failure(''))
+    expect(await env().rows('SELECT id FROM c_contact_todo_matter')).toEqual([])
+    expect(await env().rows('SELECT id FROM c_contact_todo_sub_items')).toEqual([])
+  })
+
   it('refuses a custom cycle without its lead days and time', async () => {
     expect(await contactTodoMatterController.saveContactTodoMatter({ content: 'x', reminderTime: '2024-05-10 18:30:00', reminderCycle: 'custom' })).toEqual(failure(''))
   })

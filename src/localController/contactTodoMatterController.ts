@@ -1,6 +1,6 @@
 // To-dos in local mode.
 import { convertCamelToSnake } from '@/localUtil/dbUtil'
-import { idGenerator } from '@/localUtil/idGenerator'
+import { idGenerator, issuedId } from '@/localUtil/idGenerator'
 import { contactTodoMatterService } from '@/localService/contactTodoMatterService'
 import type { TodoMatter } from '@/types/todo'
 import { answer } from './answer'
@@ -15,7 +15,7 @@ export const contactTodoMatterController = {
     answer(
       'saveContactTodoMatter',
       async () => {
-        todo.id = String(await idGenerator.generate())
+        todo.id = issuedId(await idGenerator.generate())
         return contactTodoMatterService.saveContactTodoMatterForService(todo)
       },
       E,

@@ -1,6 +1,6 @@
 // To-dos in local mode: server reads with the contacts filled from the phone, and the local writes.
 import { convertSnakeToCamel, dbUtil, type Row } from '@/localUtil/dbUtil'
-import { idGenerator } from '@/localUtil/idGenerator'
+import { idGenerator, issuedId } from '@/localUtil/idGenerator'
 import { queryLocalContactUtil } from '@/localUtil/queryLocalContactUtil'
 import { contactTodoMatterDao } from '@/localDao/contactTodoMatterDao'
 import { apiClient } from '@/service/common/apiClient'
@@ -38,7 +38,7 @@ export const contactTodoMatterService = {
     }
     await contactTodoMatterDao.saveContactTodoMatterForDao(todo)
     for (const subItem of subItemsList ?? []) {
-      subItem.id = String(await idGenerator.generate())
+      subItem.id = issuedId(await idGenerator.generate())
       subItem.todoId = todo.id
       subItem.userId = todo.userId
       await contactTodoSubItemsService.saveContactTodoSubItemsForService(subItem)

@@ -17,6 +17,13 @@ async function client(): Promise<IdApiClient> {
   return apiClient as unknown as IdApiClient
 }
 
+/** A server-issued id as decimal text; a missing or malformed one fails instead of becoming "undefined". */
+export function issuedId(value: unknown): string {
+  const text = typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? String(value) : value
+  if (typeof text !== 'string' || !/^\d+$/.test(text)) throw new Error('服务器未发放编号')
+  return text
+}
+
 export const idGenerator = {
   /** The next local id, made at the moment of the call. */
   snowflakeId(): Promise<string> {
