@@ -70,6 +70,21 @@ describe('page framework in the browser', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/contact/index')
   })
 
+  it('browser forward after a back leaves the pages as they are and the address on the page shown', async () => {
+    await nav(page, 'push', '/pages/user/userSetting')
+    await nav(page, 'push', '/pages/user/userSafe')
+    await page.goBack()
+    await expect.poll(() => routes(page)).toEqual(['pages/today/index', 'pages/user/userSetting'])
+    await page.goForward()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/user/userSetting')
+    expect(await routes(page)).toEqual(['pages/today/index', 'pages/user/userSetting'])
+    expect(await visibleRoutes(page)).toEqual(['pages/user/userSetting'])
+    // back still works from there
+    await page.goBack()
+    await page.waitForFunction(() => document.querySelector('.tab-bar') !== null)
+    expect(await routes(page)).toEqual(['pages/today/index'])
+  })
+
   it('redirect, back(2) and relaunch leave the expected pages and history', async () => {
     await nav(page, 'push', '/pages/user/userSetting')
     await nav(page, 'push', '/pages/user/userSafe')

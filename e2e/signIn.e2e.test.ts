@@ -108,4 +108,27 @@ describe('sign-in as a new user on a fresh profile', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').mobile)).toBe(mobile)
     await screenshot(page, 'today-after-sign-in')
   })
+
+  it('lets a tap through a message toast to the button it covers', async () => {
+    const ctx = await newPhoneContext()
+    try {
+      const page = await openApp(ctx)
+      await visibleRoute(page, 'pages/login/index')
+      await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 10000 })
+      await page.getByRole('button', { name: '登录', exact: true }).tap()
+      await toastShown(page, '请勾选协议后再登陆')
+      await tickAgreement(page)
+      const shown = page.locator('.van-toast').filter({ hasText: '请勾选协议后再登陆' })
+      const toastBox = (await shown.boundingBox())!
+      const button = (await page.getByRole('button', { name: '登录', exact: true }).boundingBox())!
+      const x = toastBox.x + toastBox.width / 2
+      const y = toastBox.y + toastBox.height / 2
+      expect(y > button.y && y < button.y + button.height && x > button.x && x < button.x + button.width).toBe(true)
+      // a raw touch at the toast's centre, as a finger would land: no waiting for the toast to go
+      await page.touchscreen.tap(x, y)
+      await toastShown(page, '请输入正确的手机号')
+    } finally {
+      await ctx.close()
+    }
+  })
 })

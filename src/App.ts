@@ -91,6 +91,9 @@ export function appShow(): void {
   log('App Show')
   void setBadgeNumber(0).catch(() => undefined)
   if (!hasStoredUser()) return
+  // after an expired sign-in the user stays stored but the token is gone: these calls could only be
+  // refused, each time with a redirect and a toast over the sign-in page
+  if (!hasStoredSession()) return
   if (storage.get('isNewHand')) {
     queryUserStatus({ userId: storedUserId() }).then(
       (answer) => storage.set('isNewHand', !answer?.data),

@@ -7,6 +7,15 @@ let depth = 0
 let ignoredPops = 0
 let onBrowserBack: (() => void) | undefined
 let pendingRewind: (() => void) | undefined
+/** Marks the entries of this run, so entries left by an earlier start are told apart. */
+const RUN = Math.random().toString(36).slice(2)
+
+interface EntryState {
+  norvane: string
+  depth: number
+}
+
+const stateOf = (): EntryState => ({ norvane: RUN, depth })
 
 export function hashFor(route: string, query: Record<string, string>): string {
   const qs = new URLSearchParams(query).toString()
@@ -23,10 +32,17 @@ export function parseHash(hash: string): { route: string; query: Record<string, 
 export function installHistory(backHandler: () => void): void {
   onBrowserBack = backHandler
   if (!hasWindow) return
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event: PopStateEvent) => {
     if (ignoredPops > 0) {
       ignoredPops--
       if (ignoredPops === 0) pendingRewind?.()
+      return
+    }
+    const to = event.state as Partial<EntryState> | null
+    if (to?.norvane === RUN && typeof to.depth === 'number' && to.depth > depth) {
+      // forward: the pages above were closed, so the browser goes back to the page shown
+      ignoredPops++
+      history.go(depth - to.depth)
       return
     }
     if (depth > 0) {
@@ -38,13 +54,13 @@ export function installHistory(backHandler: () => void): void {
 
 export function pushHash(hash: string): void {
   if (!hasWindow) return
-  history.pushState({ norvane: true }, '', hash)
   depth++
+  history.pushState(stateOf(), '', hash)
 }
 
 export function replaceHash(hash: string): void {
   if (!hasWindow) return
-  history.replaceState({ norvane: true }, '', hash)
+  history.replaceState(stateOf(), '', hash)
 }
 
 /** Goes back `n` of our own entries (at most as many as were pushed), then settles. */

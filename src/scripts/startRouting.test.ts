@@ -124,6 +124,18 @@ describe('start-up without a stored sign-in', () => {
   })
 })
 
+describe('start-up when the sign-in page cannot be opened', () => {
+  it('closes the splash screen at once and checks no version', async () => {
+    const { relaunch } = await import('@/platform/router')
+    vi.mocked(relaunch).mockRejectedValueOnce(new Error('page failed to load'))
+    await startRouting()
+    expect(splashCloses()).toBe(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(splashCloses()).toBe(1)
+    expect(getLatestVersionInfo).not.toHaveBeenCalled()
+  })
+})
+
 describe('the stored cloud flag at launch', () => {
   it('waits for the server flag when the stored one is false, so the situation goes by the new flag', async () => {
     signedIn(false)

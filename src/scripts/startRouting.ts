@@ -29,7 +29,9 @@ export async function startRouting(): Promise<void> {
     try {
       await relaunch(LOGIN_PAGE)
     } catch (err) {
+      // the splash must not stay up over a page that never came
       log.warn('startRouting: sign-in page', err)
+      closeSplashScreen()
       return
     }
     markDecided()

@@ -7,6 +7,7 @@ import { relaunch } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
+import { redirectToSignIn } from '@/service/common/signIn'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
 const answers = vi.hoisted(() => new Map<string, unknown>())
@@ -80,6 +81,39 @@ describe('sign-in page', () => {
     expect(uiJournal.of('toast').at(-1)?.message).toBe('请在倒计时结束后再发送')
     await vi.advanceTimersByTimeAsync(30_000)
     expect(codeLabel()).toBe('重新获取')
+  })
+
+  it.each([
+    ['"登录" of the code form', '/norvane/sys-user/addAndRegister', async () => {
+      await page().find('[data-form="code"] input[placeholder="请输入验证码"]').setValue('123456')
+      await page().find('.login-agree .van-checkbox').trigger('click')
+    }, () => page().find('.login-submit')],
+    ['the code label', '/norvane/message/sendVerifyCode', async () => undefined, () => page().find('.code-button')],
+  ])('a second tap on %s while the first is under way sends nothing more', async (_name, path, arrange, target) => {
+    let answer!: (value: unknown) => void
+    answers.set(path, new Promise((resolve) => (answer = resolve)))
+    await page().find('[data-form="code"] input[type="tel"]').setValue('13900001111')
+    await arrange()
+    const sent = () => vi.mocked(request).mock.calls.filter(([o]) => o.url === path).length
+    await target().trigger('click')
+    await flushPromises()
+    await target().trigger('click')
+    await flushPromises()
+    expect(sent()).toBe(1)
+    answer({ code: '1', msg: '验证码错误', data: null, isError: true })
+    await flushPromises()
+    await target().trigger('click')
+    await flushPromises()
+    expect(sent()).toBe(2)
+  })
+
+  it('stays as it is, typed number included, when a refused session is reported while it is shown', async () => {
+    await page().find('[data-form="code"] input[type="tel"]').setValue('13900001111')
+    const shown = page().element
+    redirectToSignIn()
+    await flushPromises()
+    expect(page().element).toBe(shown)
+    expect((page().find('[data-form="code"] input[type="tel"]').element as HTMLInputElement).value).toBe('13900001111')
   })
 
   it('hides the other sign-in ways while a WeChat identity waits for a mobile number', async () => {

@@ -163,6 +163,24 @@ export async function submitResetPassword(state: LoginState): Promise<void> {
 }
 
 /** Runs a page action; a rejected request ends it without a message of the page's own. */
-export function runAction(action: () => Promise<unknown>): void {
-  action().catch((err: unknown) => log.warn('sign-in action ended', err))
+export function runAction(action: () => Promise<unknown>): Promise<void> {
+  return action().then(
+    () => undefined,
+    (err: unknown) => log.warn('sign-in action ended', err),
+  )
+}
+
+/**
+ * One action at a time for a page: a tap while the previous action is still under way (a second
+ * "登录" before the answer came) is dropped, so nothing is sent or routed twice.
+ */
+export function createActionRunner(): (action: () => Promise<unknown>) => void {
+  let busy = false
+  return (action) => {
+    if (busy) return
+    busy = true
+    void runAction(action).finally(() => {
+      busy = false
+    })
+  }
 }

@@ -1,4 +1,5 @@
 // What the client does when the server says the session is over.
+import { topEntry } from '@/platform/pageStack'
 import { redirect } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { log } from '@/platform/logger'
@@ -16,6 +17,8 @@ export function redirectToSignIn(): void {
   setTimeout(() => {
     loginRedirectLock = false
   }, LOGIN_REDIRECT_LOCK_MS)
+  // already there: a fresh sign-in page would only throw away what the user has typed
+  if (topEntry()?.route === LOGIN_PAGE.slice(1)) return
   redirect(LOGIN_PAGE).catch((err: unknown) => log.warn('redirect to sign-in failed', err))
 }
 
