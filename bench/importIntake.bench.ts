@@ -2,41 +2,22 @@
 // in-process SQLite, through the import engine's own entry point. Prints entries per second, the
 // slowest single statement and the peak memory; asserts nothing.
 import { storage } from '@/platform/storage'
-import { defaultSqliteEngine, setSqliteEngine, type SqliteEngine, type SqliteRequest } from '@/platform/sqlite'
+import { defaultSqliteEngine, setSqliteEngine } from '@/platform/sqlite'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { initTable } from '@/localDao/init_table'
 import { importContact } from '@/localService/importUserService/intake'
 import { generateAddressBook } from './addressBookEntries'
+import { createTimingEngine } from './timingEngine'
 
 const SIZES = [1_000, 10_000, 50_000]
 const print = (line: string) => process.stdout.write(`${line}\n`)
 console.log = () => undefined // the engine's own log lines
 
-let slowest = { ms: 0, what: '' }
 let peakHeap = 0
 const sampleMemory = () => {
   peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed)
 }
 
-function timingEngine(base: SqliteEngine): SqliteEngine {
-  return {
-    async run(request) {
-      sampleMemory()
-      const started = performance.now()
-      try {
-        return await base.run(request)
-      } finally {
-        const ms = performance.now() - started
-        if (ms > slowest.ms) {
-          const call = request as SqliteRequest
-          const text = 'sql' in call ? call.sql : call.op === 'transaction' ? call.operation : call.op
-          slowest = { ms, what: text.slice(0, 48) }
-        }
-      }
-    },
-    maxBoundValues: () => base.maxBoundValues(),
-  }
-}
 
 async function freshDatabase(userId: string): Promise<void> {
   storage.set('user', { id: userId })
@@ -47,13 +28,14 @@ async function freshDatabase(userId: string): Promise<void> {
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0)
 
 async function main(): Promise<void> {
-  setSqliteEngine(timingEngine(defaultSqliteEngine()))
+  const timing = createTimingEngine(defaultSqliteEngine(), sampleMemory)
+  setSqliteEngine(timing.engine)
   await freshDatabase('80000') // loads the engine before anything is timed
   let summary = ''
   for (const [i, size] of SIZES.entries()) {
     const book = generateAddressBook(size, i + 1)
     await freshDatabase(String(80001 + i))
-    slowest = { ms: 0, what: '' }
+    timing.reset()
     global.gc?.()
     peakHeap = process.memoryUsage().heapUsed
     const started = performance.now()
@@ -63,9 +45,9 @@ async function main(): Promise<void> {
     if (!answer.isSuccess) throw new Error(`import of ${size} entries failed`)
     const [{ counts: staged }] = await dbUtil.selectSql('SELECT COUNT(1) AS counts FROM c_import_contact')
     const [{ counts: phones }] = await dbUtil.selectSql('SELECT COUNT(1) AS counts FROM c_import_contact_details')
-    const slowestFirst = slowest
+    const slowestFirst = timing.slowest()
     // An address book already imported: read and compare only.
-    slowest = { ms: 0, what: '' }
+    timing.reset()
     const againStarted = performance.now()
     await importContact(structuredClone(book))
     const againMs = performance.now() - againStarted

@@ -2,7 +2,6 @@
 // grouped duplicate lists by name and by phone, merge-all by name and by phone, and the check of the
 // valid entries against 10,000 existing contacts. Prints each time with its slowest statement; asserts nothing.
 import './stubVueFiles'
-import type { SqliteEngine, SqliteRequest } from '@/platform/sqlite'
 
 const { storage } = await import('@/platform/storage')
 const { defaultSqliteEngine, setSqliteEngine } = await import('@/platform/sqlite')
@@ -13,32 +12,15 @@ const { importContact } = await import('@/localService/importUserService/intake'
 const { importUserService } = await import('@/localService/importUserService')
 const { generateAddressBook } = await import('./addressBookEntries')
 const { contactRows } = await import('./contactRows')
+const { createTimingEngine } = await import('./timingEngine')
 
 const SIZES = [10_000, 50_000]
 const CONTACTS = 10_000
 const print = (line: string) => process.stdout.write(`${line}\n`)
 console.log = () => undefined // the engine's own log lines
+const timing = createTimingEngine(defaultSqliteEngine())
 
-let slowest = { ms: 0, what: '' }
 
-function timingEngine(base: SqliteEngine): SqliteEngine {
-  return {
-    async run(request) {
-      const started = performance.now()
-      try {
-        return await base.run(request)
-      } finally {
-        const ms = performance.now() - started
-        if (ms > slowest.ms) {
-          const call = request as SqliteRequest
-          const text = 'sql' in call ? call.sql : call.op === 'transaction' ? call.operation : call.op
-          slowest = { ms, what: text.slice(0, 48) }
-        }
-      }
-    },
-    maxBoundValues: () => base.maxBoundValues(),
-  }
-}
 
 let nextUser = 81_000
 
@@ -65,21 +47,21 @@ async function stagedDatabase(size: number, seed: number, withContacts: boolean)
 }
 
 async function timed(label: string, size: number, work: () => Promise<unknown>): Promise<string> {
-  slowest = { ms: 0, what: '' }
+  timing.reset()
   const started = performance.now()
   const answer = (await work()) as { isSuccess?: boolean; data?: unknown }
   const ms = performance.now() - started
   if (answer?.isSuccess === false) throw new Error(`${label} failed`)
   const data = answer?.data as { total?: number } | unknown[] | undefined
   const count = Array.isArray(data) ? `${data.length} listed` : typeof data === 'object' && data && 'total' in data ? `${data.total} groups` : ''
-  print(`${size} entries, ${label}: ${ms.toFixed(0)} ms ${count}; slowest statement ${slowest.ms.toFixed(1)} ms (${slowest.what}…)`)
+  print(`${size} entries, ${label}: ${ms.toFixed(0)} ms ${count}; slowest statement ${timing.slowest().ms.toFixed(1)} ms (${timing.slowest().what}…)`)
   return `${label} ${ms.toFixed(0)} ms`
 }
 
 const situation = { userId: '1', importSituation: '0', effective: 3 }
 
 async function main(): Promise<void> {
-  setSqliteEngine(timingEngine(defaultSqliteEngine()))
+  setSqliteEngine(timing.engine)
   const summary: string[] = []
   for (const [i, size] of SIZES.entries()) {
     await stagedDatabase(size, i + 1, true)
