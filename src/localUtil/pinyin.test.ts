@@ -11,6 +11,7 @@ import {
   PinYinUtil,
 } from './pinyin'
 import { fullSpellings, initialsStrings, unitChoices } from './pinyinKeys'
+import { readingsOf } from './pinyinReadings'
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined)
 
@@ -147,6 +148,29 @@ describe('other pinyin helpers', () => {
   it('spells a text with other characters kept', () => {
     expect(getFullChars('1张三a')).toBe('1zhangsana')
     expect(getFullChars('')).toBe('')
+  })
+
+  it.each([
+    // a character spelled on its own, as a surname, and again after both were kept
+    ['单', {}, 'dan'],
+    ['单', { surname: true }, 'shan'],
+    ['曾', { surname: true }, 'zeng'],
+    ['曾', {}, 'ceng'],
+    ['😀', { surname: true }, '😀'],
+    // a longer text is spelled as a whole, not character by character
+    ['单于', {}, 'chanyu'],
+    ['单于', { surname: true }, 'shanyu'],
+  ])('getFullChars(%j, %j) gives %j, also when asked again', (text, options, spelling) => {
+    expect(getFullChars(text, options)).toBe(spelling)
+    expect(getFullChars(text, options)).toBe(spelling)
+  })
+
+  it('gives every caller the same readings of a character, which none can change', () => {
+    const first = readingsOf('单')
+    expect(first).toEqual(['dan', 'shan', 'chan'])
+    expect(() => first.push('x')).toThrow(TypeError)
+    expect(readingsOf('单')).toEqual(['dan', 'shan', 'chan'])
+    expect(getKeyWordField('单田芳')).toBe('dantianfang,shantianfang,chantianfang,dtf,stf,ctf')
   })
 
   it.each([

@@ -1,9 +1,25 @@
 // The Chinese-to-pinyin facility: tone-less readings of one character and the full spelling of a text.
 import { pinyin } from 'pinyin-pro'
 
+// Readings of one character never change (no custom dictionary is loaded), so they are kept per character;
+// the characters are a finite set.
+const readingsByCharacter = new Map<string, string[]>()
+const spellingByCharacter = new Map<string, string>()
+const surnameSpellingByCharacter = new Map<string, string>()
+
+/** One character: a single UTF-16 unit or one surrogate pair. */
+function isOneCharacter(text: string): boolean {
+  return text.length === 1 || (text.length === 2 && text.codePointAt(0)! > 0xffff)
+}
+
 /** All tone-less readings of one character (several for a character with several); a non-Chinese character gives itself. */
 export function readingsOf(character: string): string[] {
-  return pinyin(character, { multiple: true, toneType: 'none', type: 'array' }).filter((reading) => reading !== '')
+  const known = readingsByCharacter.get(character)
+  if (known) return known
+  const readings = pinyin(character, { multiple: true, toneType: 'none', type: 'array' }).filter((reading) => reading !== '')
+  // Shared by every caller: frozen so that none can change another's answer.
+  if (isOneCharacter(character)) readingsByCharacter.set(character, Object.freeze(readings) as string[])
+  return readings
 }
 
 /** The readings of a text as the facility gives them: every reading of one character, one per character of a longer text. */
@@ -11,8 +27,21 @@ export function readingsOfText(text: string): string[] {
   return pinyin(text, { multiple: true, toneType: 'none', type: 'array' })
 }
 
+function spell(text: string, surname: boolean): string {
+  return pinyin(text, { toneType: 'none', separator: '', ...(surname ? { surname: 'head' as const } : {}) })
+}
+
 /** Each Chinese character replaced by a tone-less reading, other characters kept; names read their surname as a surname. */
 export function getFullChars(text: string, options: { surname?: boolean } = {}): string {
   if (!text) return ''
-  return pinyin(text, { toneType: 'none', separator: '', ...(options.surname ? { surname: 'head' as const } : {}) })
+  const surname = Boolean(options.surname)
+  // A longer text is read as a whole: a character's reading there depends on its neighbours.
+  if (!isOneCharacter(text)) return spell(text, surname)
+  const cache = surname ? surnameSpellingByCharacter : spellingByCharacter
+  let spelling = cache.get(text)
+  if (spelling === undefined) {
+    spelling = spell(text, surname)
+    cache.set(text, spelling)
+  }
+  return spelling
 }

@@ -3,6 +3,10 @@ import { createApp, h, shallowRef, type App, type VNode } from 'vue'
 import VrList from '@/components/vr-list/vr-list.vue'
 import type { ListRow } from '@/components/vr-list/windowing'
 import { generateContacts } from './fixtureContacts'
+import { importUserService } from '@/localService/importUserService'
+import { dbUtil } from '@/localUtil/dbUtil'
+import { initTable } from '@/localDao/init_table'
+import { defaultSqliteEngine, setSqliteEngine } from './sqlite'
 
 type Props = Record<string, unknown>
 
@@ -74,4 +78,6 @@ export function installFixtures(target: Record<string, unknown>): void {
   target.mountFixture = mountFixture
   target.unmountFixture = unmountFixture
   target.updateFixture = updateFixture
+  // For the browser benchmarks: the import engine on the database, and a way to time the engine's calls.
+  Object.assign(target, { importUserService, dbUtil, initTable, defaultSqliteEngine, setSqliteEngine })
 }

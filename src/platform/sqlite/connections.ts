@@ -2,6 +2,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { sqliteMessage } from './errors'
 import { regexp } from './regexp'
 import { insertRowsLowLevel } from './lowLevelInsert'
+import { createRowSelector, type RowSelector } from './lowLevelRows'
 import type { BoundValue, ExecuteResult, RequestOf, SqliteOp, SqliteRequest, SqliteResults, SqlRow, TransactionOperation } from './types'
 
 const SQLITE_LIMIT_VARIABLE_NUMBER = 9
@@ -17,6 +18,7 @@ interface Stmt {
 export interface Db {
   readonly pointer: number | undefined
   exec(options: { sql: string; bind?: BoundValue[]; rowMode?: 'object'; callback?: (row: SqlRow) => void }): unknown
+  exec(options: { sql: string; bind?: BoundValue[]; rowMode: 'stmt'; callback: (stmt: { readonly pointer: number | undefined }) => boolean }): unknown
   prepare(sql: string): Stmt
   changes(): number
   close(): void
@@ -53,14 +55,24 @@ function bindable(args: BoundValue[]): BoundValue[] | undefined {
   return args.length ? args : undefined
 }
 
+/** Rows through the library's object row mode; the reference for the low-level reader. */
+export function selectObjects(db: Db, sql: string, args: BoundValue[]): SqlRow[] {
+  const rows: SqlRow[] = []
+  db.exec({ sql, bind: bindable(args), rowMode: 'object', callback: (row) => void rows.push({ ...row }) })
+  return rows
+}
+
 /** Open databases by name on one loaded library; answers requests one at a time. */
 export class Connections {
   private readonly open = new Map<string, { file: string; db: Db }>()
+  private readonly selectRows: RowSelector | undefined
 
   constructor(
     private readonly openFile: (file: string) => Db | Promise<Db>,
     private readonly sqlite3?: Sqlite3Static,
-  ) {}
+  ) {
+    this.selectRows = sqlite3 && createRowSelector(sqlite3)
+  }
 
   async run<K extends SqliteOp>(request: RequestOf<K>): Promise<SqliteResults[K]> {
     try {
@@ -123,9 +135,7 @@ export class Connections {
   }
 
   private select(db: Db, sql: string, args: BoundValue[]): SqlRow[] {
-    const rows: SqlRow[] = []
-    db.exec({ sql, bind: bindable(args), rowMode: 'object', callback: (row) => void rows.push({ ...row }) })
-    return rows
+    return this.selectRows ? this.selectRows(db, sql, bindable(args)) : selectObjects(db, sql, args)
   }
 
   /** One single-row statement run for every row, stored whole or not at all. */

@@ -3,7 +3,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { Connections, quietStepWarnings, readMaxBoundValues, type Db } from './connections'
 import type { RequestOf, SqliteEngine, SqliteOp, SqliteResults } from './types'
 
-async function loadNodeBuild(): Promise<Sqlite3Static> {
+export async function loadNodeBuild(): Promise<Sqlite3Static> {
   // Loaded by file path: under happy-dom the resolver would pick the browser build.
   const { createRequire } = await import('node:module')
   const { pathToFileURL } = await import('node:url')
