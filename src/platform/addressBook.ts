@@ -1,6 +1,7 @@
 // The phone's address book stand-in: entries come from the device-contacts store, which tests fill;
 // the development build seeds a sample address book.
 import { createJournal } from './journal'
+import { COMPANIES, GIVEN, MOBILE_PREFIXES, SURNAMES, TITLES, seededRandom } from './sampleNames'
 
 export interface DeviceContactName {
   familyName?: string
@@ -70,31 +71,16 @@ export async function readAll(): Promise<DeviceContact[]> {
 
 // Sample address book for development: Chinese names, with entries lacking a name or a number and
 // duplicates by name and by number, so the import has something to clean.
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'
-const GIVEN = '伟芳娜秀英敏静丽强磊军洋勇艳杰娟涛明超秀兰霞平刚桂英华建国志强文辉玉兰桂芳子涵浩然欣怡梓轩一诺雨桐宇航思远晓东海燕春梅俊杰佳怡'
-const COMPANIES = ['华为技术有限公司', '腾讯科技', '阿里巴巴', '字节跳动', '小米科技', '北京大学', '中国银行', '京东', '美团', '网易', '招商银行', '比亚迪', '顺丰速运']
 const DEPARTMENTS = ['研发部', '市场部', '销售部', '人事部', '财务部', '']
-const TITLES = ['工程师', '经理', '总监', '主管', '产品经理', '设计师', '教授', '']
 const CITIES = ['北京市朝阳区建国路88号', '上海市浦东新区世纪大道100号', '广州市天河区珠江新城', '深圳市南山区科技园', '杭州市西湖区文三路']
-const PREFIXES = ['138', '139', '150', '151', '186', '187', '135', '177', '199', '166']
-
-function random(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+const TITLES_OR_NONE = [...TITLES, '']
 
 /** Generates a sample address book of `count` entries, puts it in the store and answers it. */
 export function seedSampleAddressBook(count = 300, seed = 20250101): DeviceContact[] {
-  const rnd = random(seed)
+  const rnd = seededRandom(seed)
   const pick = <T>(list: readonly T[] | string): T => list[Math.floor(rnd() * list.length)] as T
   const chance = (p: number) => rnd() < p
-  const mobile = () => `${pick<string>(PREFIXES)}${String(Math.floor(rnd() * 1e8)).padStart(8, '0')}`
+  const mobile = () => `${pick<string>(MOBILE_PREFIXES)}${String(Math.floor(rnd() * 1e8)).padStart(8, '0')}`
   const written = (n: string) => {
     const r = rnd()
     if (r < 0.15) return `${n.slice(0, 3)} ${n.slice(3, 7)} ${n.slice(7)}`
@@ -131,8 +117,8 @@ export function seedSampleAddressBook(count = 300, seed = 20250101): DeviceConta
       if (chance(0.05)) entry.phoneNumbers.push({ type: 'work', value: `010-${String(Math.floor(rnd() * 1e8)).padStart(8, '0')}` })
     }
     if (chance(0.45)) {
-      entry.organizations = [{ name: pick(COMPANIES), department: pick(DEPARTMENTS), title: pick(TITLES) }]
-      if (chance(0.1)) entry.organizations.push({ name: pick(COMPANIES), title: pick(TITLES) })
+      entry.organizations = [{ name: pick(COMPANIES), department: pick(DEPARTMENTS), title: pick(TITLES_OR_NONE) }]
+      if (chance(0.1)) entry.organizations.push({ name: pick(COMPANIES), title: pick(TITLES_OR_NONE) })
     }
     if (chance(0.1)) entry.nickname = pick<string>(GIVEN) + pick<string>(GIVEN)
     if (chance(0.2)) {
