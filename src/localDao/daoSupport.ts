@@ -1,44 +1,8 @@
 // Small pieces shared by the data access objects.
 import { log } from '@/platform/logger'
-import { convertCamelToSnake, convertSnakeToCamel, type OrderOptions, type LikeOptions, type InLists, type Row, type SqlValue } from '@/localUtil/dbUtil'
+import { convertCamelToSnake, type OrderOptions, type LikeOptions, type InLists, type Row, type SqlValue } from '@/localUtil/dbUtil'
 
-// Column names repeat on every row: convert each once.
-const camelKeys = new Map<string, string>()
-
-function camelKey(key: string): string {
-  let camel = camelKeys.get(key)
-  if (camel === undefined) {
-    camel = convertSnakeToCamel<string>(key)
-    if (camelKeys.size < 10_000) camelKeys.set(key, camel)
-  }
-  return camel
-}
-
-/** A row read back as a camelCase record; nested objects and lists are converted too. */
-export function toRecord<T>(row: Row): T {
-  const record: Row = {}
-  for (const key of Object.keys(row)) {
-    const value = row[key]
-    record[camelKey(key)] = value !== null && typeof value === 'object' ? convertSnakeToCamel(value) : value
-  }
-  return record as T
-}
-
-/** Rows read back as camelCase records. */
-export function toRecords<T>(rows: Row[]): T[] {
-  return rows.map((row) => toRecord<T>(row))
-}
-
-/** A camelCase record (or filter) as a row keyed by column names; keys holding undefined are left out. */
-export function toRow(record: object | null | undefined): Row {
-  const row = convertCamelToSnake<Row>(record ?? {})
-  for (const key of Object.keys(row)) if (row[key] === undefined) delete row[key]
-  return row
-}
-
-export function toRows(records: readonly object[]): Row[] {
-  return records.map(toRow)
-}
+export { toRecord, toRecords, toRow, toRows } from './recordRows'
 
 /** The camelCase keys inside the order, like and in options, as column names. */
 export function orderOption(order?: OrderOptions | null): OrderOptions | undefined {
@@ -65,6 +29,15 @@ export function inClause(column: string, values: readonly unknown[]): { sql: str
     sql: `${column} IN (${values.map(() => '?').join(', ')})`,
     args: values.map((value) => (value === null || value === undefined ? null : String(value))),
   }
+}
+
+/**
+ * `column IN (...)` over the values bound as one JSON list: one bound value however long the list, so
+ * no limit on bound values applies and binding costs one text. Values compare as inClause binds them.
+ */
+export function inJsonList(column: string, values: readonly unknown[]): { sql: string; args: SqlValue[] } {
+  const texts = values.map((value) => (value === null || value === undefined ? null : String(value)))
+  return { sql: `${column} IN (SELECT value FROM json_each(?))`, args: [JSON.stringify(texts)] }
 }
 
 export function isEmpty(value: unknown): boolean {

@@ -4,7 +4,7 @@ import { dbUtil, type InLists, type LikeOptions, type OrderOptions, type Row, ty
 import { getTableColumns } from './tableSchema'
 import { parsePhoneList } from '@/localService/importUserService/clearPhone'
 import type { ImportContact, ImportContactDetail, ImportContactRecord } from '@/types/records'
-import { inClause, inOption, isEmpty, likeOption, loggedFailure, orderOption, started, toRecords, toRow, toRows, trueOrFalse } from './daoSupport'
+import { inClause, inJsonList, inOption, isEmpty, likeOption, loggedFailure, orderOption, started, toRecords, toRow, toRows, trueOrFalse } from './daoSupport'
 
 const CONTACTS = 'c_import_contact'
 const DETAILS = 'c_import_contact_details'
@@ -38,6 +38,12 @@ export const importContactDao = {
   deleteById(id: string): Promise<true> {
     return trueOrFalse(dbUtil.deleteById(CONTACTS, id))
   },
+
+  /** Deletes outright the entries of these ids; one statement for any number of ids. */
+  hardDeleteByIds(ids: string[]): Promise<unknown> {
+    const list = inJsonList('id', ids ?? [])
+    return dbUtil.executeSql({ sql: `DELETE FROM ${CONTACTS} WHERE ${list.sql}`, args: list.args })
+  },
 }
 
 export const importContactRecoredDao = stagingTableDao<ImportContactRecord>(RECORDS)
@@ -64,8 +70,9 @@ export const importContactDetailsDao = {
     return softDeleteByContactIds(table, contactIds)
   },
 
+  /** Live rows of these entries; the ids go as one bound list, however many. */
   async getByContactIds(contactIds: string[]): Promise<ImportContactDetail[]> {
-    const ids = inClause('contact_id', contactIds ?? [])
+    const ids = inJsonList('contact_id', contactIds ?? [])
     const rows = await dbUtil.selectSql({ sql: `SELECT * FROM ${DETAILS} WHERE status = 1 AND ${ids.sql}`, args: ids.args })
     return toRecords<ImportContactDetail>(rows)
   },
@@ -77,6 +84,14 @@ export const importContactDetailsDao = {
   async getImportContactByContactId(contactId: string): Promise<ImportContactDetail[]> {
     const rows = await dbUtil.selectSql({ sql: `SELECT * FROM ${DETAILS} WHERE status = 1 AND contact_id = ?`, args: [String(contactId)] })
     return toRecords<ImportContactDetail>(rows)
+  },
+
+  /** Deletes outright the rows of these entries (of that user, when one is given); one statement for any number of ids. */
+  deleteByContactIds(userId: string, contactIds: string[]): Promise<true> {
+    // Without a user the delete would reach every user's rows: refuse it.
+    if (isEmpty(userId)) return Promise.reject('参数错误')
+    const ids = inJsonList('contact_id', contactIds ?? [])
+    return trueOrFalse(dbUtil.executeSql({ sql: `DELETE FROM ${DETAILS} WHERE user_id = ? AND ${ids.sql}`, args: [String(userId), ...ids.args] }))
   },
 
   deleteByOptions(filter: Partial<ImportContactDetail>, inLists?: InLists): Promise<true> {

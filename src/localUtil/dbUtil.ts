@@ -94,7 +94,12 @@ function idInClause(ids: SqlValue[]): string {
 
 async function insertInBatches(table: string, columns: readonly string[], rows: Row[], orReplace: boolean): Promise<void> {
   if (core.canInsertRows()) {
-    const values = rows.map((row) => columns.map((column) => toBound(row[column])))
+    const values: SqlValue[][] = []
+    for (const row of rows) {
+      const bound: SqlValue[] = []
+      for (const column of columns) bound.push(toBound(row[column]))
+      values.push(bound)
+    }
     await core.insertRows(multiInsertSql(table, columns, 1, orReplace), values)
     return
   }

@@ -2,6 +2,19 @@
 import { containsEmoji } from './emoji'
 import { getFullChars } from './pinyinReadings'
 
+/**
+ * False only for a text that holds no emoji: one made of ASCII and CJK unified ideographs (U+4E00 to
+ * U+9FFF). No single code point there is an emoji, and every emoji sequence holds one outside (a variation
+ * selector, keycap, joiner, skin tone, regional indicator or tag), so the costly pattern is spared.
+ */
+export function mayHoldEmoji(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    if (code >= 0x80 && (code < 0x4e00 || code > 0x9fff)) return true
+  }
+  return false
+}
+
 const LEAD_SIGNS = new Set('@"!#$%^&*()_+=[]{};\':|,.<>/?')
 
 /** Whether the first UTF-16 unit of the text is a CJK ideograph, an ASCII letter or digit, or one of the allowed signs. */
@@ -21,6 +34,6 @@ export function isValidLeadChar(text: string): boolean {
 export function getIndexLetter(name: string | null | undefined): string {
   if (!name) return ''
   const rest = name.slice(1)
-  if (!containsEmoji(rest) && isValidLeadChar(rest)) return getFullChars(name, { surname: true }).charAt(0).toUpperCase()
+  if (!(mayHoldEmoji(rest) && containsEmoji(rest)) && isValidLeadChar(rest)) return getFullChars(name, { surname: true }).charAt(0).toUpperCase()
   return '#'
 }

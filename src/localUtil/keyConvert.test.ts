@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { convertCamelToSnake, convertSnakeToCamel } from './keyConvert'
+import { camelKeyToSnake, convertCamelToSnake, convertSnakeToCamel, snakeKeyToCamel, spellCamelKeyAsSnake, spellSnakeKeyAsCamel } from './keyConvert'
 
 describe('key converters', () => {
   it.each([
@@ -54,5 +54,14 @@ describe('key converters', () => {
   it('gives a camelCase key back after a round trip, also with trailing capitals', () => {
     const camelKey = fc.stringMatching(/^[a-z][a-zA-Z0-9]{0,15}$/)
     fc.assert(fc.property(camelKey, (key) => convertSnakeToCamel(convertCamelToSnake(key)) === key))
+  })
+
+  it('answers from its cache of key names exactly as spelling each key anew', () => {
+    const key = fc.oneof(fc.string({ maxLength: 12 }), fc.stringMatching(/^[a-zA-Z_-]{0,12}$/), fc.constantFrom('userId', 'user_id', '__proto__', 'constructor', ''))
+    fc.assert(
+      fc.property(fc.array(key, { maxLength: 20 }), (keys) =>
+        [...keys, ...keys].every((k) => camelKeyToSnake(k) === spellCamelKeyAsSnake(k) && snakeKeyToCamel(k) === spellSnakeKeyAsCamel(k)),
+      ),
+    )
   })
 })

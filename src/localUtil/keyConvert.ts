@@ -12,7 +12,8 @@ function convertKeys(value: unknown, convertKey: (key: string) => string): unkno
   }
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {}
-    for (const [key, item] of Object.entries(value)) {
+    for (const key of Object.keys(value)) {
+      const item = value[key]
       out[convertKey(key)] = Array.isArray(item) || isPlainObject(item) ? convertKeys(item, convertKey) : item
     }
     return out
@@ -20,13 +21,32 @@ function convertKeys(value: unknown, convertKey: (key: string) => string): unkno
   return value
 }
 
-export function camelKeyToSnake(key: string): string {
+// Key names repeat on every row: each is converted once. Bounded, so that data used as keys cannot grow it without end.
+const CACHED_KEYS = 10_000
+
+function cached(convert: (key: string) => string): (key: string) => string {
+  const known = new Map<string, string>()
+  return (key) => {
+    let converted = known.get(key)
+    if (converted === undefined) {
+      converted = convert(key)
+      if (known.size < CACHED_KEYS) known.set(key, converted)
+    }
+    return converted
+  }
+}
+
+export function spellCamelKeyAsSnake(key: string): string {
   return key.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)
 }
 
-export function snakeKeyToCamel(key: string): string {
+export function spellSnakeKeyAsCamel(key: string): string {
   return key.replace(/[_-]([a-z])/g, (_match, letter: string) => letter.toUpperCase())
 }
+
+export const camelKeyToSnake: (key: string) => string = cached(spellCamelKeyAsSnake)
+
+export const snakeKeyToCamel: (key: string) => string = cached(spellSnakeKeyAsCamel)
 
 /** A text, a plain object's keys (deeply) or a list's objects, converted from camelCase to snake_case. */
 export function convertCamelToSnake<T = any>(value: unknown): T {

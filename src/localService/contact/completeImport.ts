@@ -1,6 +1,5 @@
 // Completing an import: the valid staged entries become contacts with their phone rows, in one transaction.
 import { log } from '@/platform/logger'
-import { dbUtil } from '@/localUtil/dbUtil'
 import { splitIntoChunks } from '@/localUtil/chunks'
 import { idGenerator } from '@/localUtil/idGenerator'
 import { contactDao } from '@/localDao/contact'
@@ -14,8 +13,8 @@ import { SAVE_LOCAL_CONTACT_PATH } from './notices'
 import { indexLetterOf, keyOf } from './searchKeys'
 
 export const BATCH_SIZE = 1000
-/** Ids per IN list of the staging reads and deletes, well below the bound-value limit. */
-const IDS_PER_STATEMENT = 1000
+/** Entry ids per staging read and delete: each list is one bound value, the chunks keep every statement short. */
+const IDS_PER_STATEMENT = 10_000
 
 const PHONE = 1
 const EMAIL = 2
@@ -36,7 +35,9 @@ const closesFirstImport = (situation: unknown) => situation === 0 || situation =
 
 async function stagedDetailsOf(entryIds: string[]): Promise<ImportContactDetail[]> {
   const rows: ImportContactDetail[] = []
-  for (const ids of splitIntoChunks(entryIds, IDS_PER_STATEMENT)) rows.push(...(await importContactDetailsDao.getByContactIds(ids)))
+  for (const ids of splitIntoChunks(entryIds, IDS_PER_STATEMENT)) {
+    for (const row of await importContactDetailsDao.getByContactIds(ids)) rows.push(row)
+  }
   return rows
 }
 
@@ -81,10 +82,13 @@ export const completeImportOperations = {
       const now = nowMillis()
       const contacts: NewContact[] = []
       const details: NewDetail[] = []
-      for (const entry of entries) {
+      // One id per entry, in entry order, awaited together rather than one by one.
+      const ids = await Promise.all(entries.map(() => idGenerator.snowflakeId()))
+      for (let i = 0; i < entries.length; i++) {
+        const entry = entries[i]
         const contact: NewContact = {
           ...entry,
-          id: await idGenerator.snowflakeId(),
+          id: ids[i],
           createUser: userId,
           updateUser: userId,
           createTime: now,
@@ -140,8 +144,8 @@ export const completeImportOperations = {
   async deleteEffectiveMerge(userId: string, entryIds: string[]): Promise<void> {
     if (!Array.isArray(entryIds) || entryIds.length === 0) return
     const chunks = splitIntoChunks(entryIds, IDS_PER_STATEMENT)
-    for (const ids of chunks) await importContactDetailsDao.deleteByOptions({ userId }, { contactId: ids })
-    for (const ids of chunks) await dbUtil.hardDeleteByIdMany('c_import_contact', ids)
+    for (const ids of chunks) await importContactDetailsDao.deleteByContactIds(userId, ids)
+    for (const ids of chunks) await importContactDao.hardDeleteByIds(ids)
   },
 
   /** Stores copies of the phone rows for the contact, then a blank e-mail row and a blank address row. */
