@@ -57,7 +57,7 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
       entry.body = await c.req.text()
       return c.json(fail(err.message, '400'), 400)
     }
-    entry.body = structuredClone(loggableBody(body))
+    await logBody(entry, body, c.req.header('content-type') ?? '', () => c.req.text())
     c.set('body', body)
     c.set('query', query)
 
@@ -85,4 +85,34 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
   })
 
   return { app, state, faults, reset }
+}
+
+/**
+ * Keeps what the log shows of a body apart from the object routes may change. A JSON body is parsed again
+ * from its text only when the log is read, so large notices are not copied on every request.
+ */
+async function logBody(entry: { body: unknown }, body: unknown, type: string, text: () => Promise<string>): Promise<void> {
+  const isForm = type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')
+  if (isForm || body === null || typeof body !== 'object') {
+    entry.body = structuredClone(loggableBody(body))
+    return
+  }
+  const raw = await text()
+  let parsed: unknown
+  let read = false
+  Object.defineProperty(entry, 'body', {
+    enumerable: true,
+    configurable: true,
+    get() {
+      if (!read) {
+        parsed = JSON.parse(raw)
+        read = true
+      }
+      return parsed
+    },
+    set(value: unknown) {
+      parsed = value
+      read = true
+    },
+  })
 }
