@@ -1,9 +1,8 @@
 // Cold start of the built app in Chromium to the Today tab for a signed-in local-mode user whose
 // database holds 10,000 contacts. Builds the app in test mode and serves it like the browser tests.
 // Prints figures; asserts nothing. Run: npx tsx bench/coldStart.bench.ts
-import { build, preview } from 'vite'
 import { chromium, type Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
+import { chromiumPath, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
 
 const CONTACTS = 10_000
@@ -65,12 +64,10 @@ function contactInsert(rows: Record<string, unknown>[], firstId: number): { sql:
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
 
-await build({ mode: 'test', logLevel: 'warn' })
-const server = await preview({ mode: 'test', preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
-const address = server.httpServer.address()
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}/`
+const server = await serveTestBuild()
+const url = `${server.url}/`
 
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+const executablePath = chromiumPath()
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
 try {
   out(`Chromium ${browser.version()}`)
@@ -118,5 +115,5 @@ try {
   await context.close()
 } finally {
   await browser.close()
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+  await server.close()
 }

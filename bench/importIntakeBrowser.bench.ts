@@ -2,8 +2,8 @@
 // 50,000 entries staged and classified by the import engine inside the test build, each for a fresh user.
 // Prints entries per second, the slowest single engine call and the peak JS heap; asserts nothing.
 // Run: npx tsx bench/importIntakeBrowser.bench.ts
-import { build, preview } from 'vite'
 import { chromium, type Page } from 'playwright-core'
+import { chromiumPath, serveTestBuild } from './browserApp'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -117,12 +117,10 @@ async function run(page: Page): Promise<void> {
   out(`import intake in Chromium (stage and classify), entries per second: ${summary}`)
 }
 
-await build({ mode: 'test', logLevel: 'warn' })
-const server = await preview({ mode: 'test', preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
-const address = server.httpServer.address()
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}`
+const server = await serveTestBuild()
+const url = server.url
 
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+const executablePath = chromiumPath()
 // A profile on disk, as a phone browser has: an off-the-record context keeps the origin's files in memory
 // behind the browser process, where every write that grows a file costs a round trip (about ten times slower).
 const profile = mkdtempSync(join(tmpdir(), 'norvane-bench-'))
@@ -175,5 +173,5 @@ try {
 } finally {
   await context.close()
   rmSync(profile, { recursive: true, force: true })
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+  await server.close()
 }

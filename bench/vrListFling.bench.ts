@@ -1,20 +1,17 @@
 // Frame times of the windowed list over 10,000 contacts in Chromium while flung by touch and by a fast
 // smooth scroll. Builds the app in test mode and serves it like the browser tests. Prints figures; asserts nothing.
 // Run: npx tsx bench/vrListFling.bench.ts
-import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
+import { chromiumPath, serveTestBuild } from './browserApp'
 import { fling, formatFrames, layout, mountVrList, nextFrames, recordFrames, scrollGesture } from '../e2e/vrListPage'
 
 const COUNT = 10_000
 const out = (line: string) => process.stdout.write(line + '\n')
 
-await build({ mode: 'test', logLevel: 'warn' })
-const server = await preview({ mode: 'test', preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
-const address = server.httpServer.address()
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}/`
+const server = await serveTestBuild()
+const url = `${server.url}/`
 
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+const executablePath = chromiumPath()
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
 try {
   out(`Chromium ${browser.version()}`)
@@ -40,5 +37,5 @@ try {
   await context.close()
 } finally {
   await browser.close()
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+  await server.close()
 }
