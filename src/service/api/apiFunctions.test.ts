@@ -1,5 +1,6 @@
 // Every API function in both data modes: what reaches the server, or which on-device twin gets what.
 // The expected methods, paths and argument forms are written out here, not read from the tables.
+import { isDeepStrictEqual } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/router', () => ({
@@ -235,6 +236,25 @@ describe('every API function in local mode', () => {
     await contactDetail.queryContactByName({ name: '张' })
     expect(twins.calls).toHaveLength(1)
     expect(server().state.requestLog.map((e) => e.path)).toEqual([`${P}contact/contact/queryContactByName`])
+  })
+})
+
+describe('writing the argument to the log', () => {
+  const LOGGED_BEFORE_THE_LOCAL_CALL = ['importUserContact', 'getImportDataNum', 'removeImportContact', 'clickRemoval', 'getEffectiveRepeatDataList', 'updateImportContactMarks']
+
+  it.each([
+    ['local', false, LOGGED_BEFORE_THE_LOCAL_CALL],
+    ['cloud', true, ['updateImportContactMarks']],
+  ])('in %s mode only the functions that say so log their argument', async (_mode, cloud, expected) => {
+    storage.set('isCloudStorage', cloud)
+    registerSpyTwins()
+    const logged = new Set<string>()
+    for (const [name, args] of cases) {
+      vi.mocked(console.log).mockClear()
+      await api[name](...(args as never[]))
+      if (vi.mocked(console.log).mock.calls.some(([, said, value]) => said === name && isDeepStrictEqual(value, args[0]))) logged.add(name)
+    }
+    expect(logged).toEqual(new Set(expected))
   })
 })
 
