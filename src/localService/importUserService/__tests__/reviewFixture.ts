@@ -3,7 +3,7 @@ import { createFaultyEngine, defaultSqliteEngine, setSqliteEngine } from '@/plat
 import { dbUtil, type Row } from '@/localUtil/dbUtil'
 import { getIndexLetter, getKeyWordField } from '@/localUtil/pinyin'
 
-export interface StagedSpec {
+export interface StagedEntry {
   id: string
   name?: string | null
   phones?: string[]
@@ -17,25 +17,25 @@ export interface StagedSpec {
 }
 
 /** Inserts the entries and one live phone row per number; answers nothing. */
-export async function stage(specs: StagedSpec[]): Promise<void> {
-  for (const spec of specs) {
-    const name = spec.name ?? null
+export async function stage(entries: StagedEntry[]): Promise<void> {
+  for (const entry of entries) {
+    const name = entry.name ?? null
     await dbUtil.insert('c_import_contact', {
-      id: spec.id,
+      id: entry.id,
       name,
       name_pinyin: name ? getKeyWordField(name) : null,
-      nick_name: spec.nickName ?? getIndexLetter(name ?? ''),
-      company: spec.company ?? null,
-      company_pinyin: spec.company ? getKeyWordField(spec.company) : null,
-      position: spec.position ?? null,
-      position_pinyin: spec.position ? getKeyWordField(spec.position) : null,
-      import_situation: spec.situation ?? 0,
-      effective: spec.effective ?? 1,
-      abnormal: spec.abnormal === undefined ? 1 : spec.abnormal,
-      identify: spec.identify ?? 0,
+      nick_name: entry.nickName ?? getIndexLetter(name ?? ''),
+      company: entry.company ?? null,
+      company_pinyin: entry.company ? getKeyWordField(entry.company) : null,
+      position: entry.position ?? null,
+      position_pinyin: entry.position ? getKeyWordField(entry.position) : null,
+      import_situation: entry.situation ?? 0,
+      effective: entry.effective ?? 1,
+      abnormal: entry.abnormal === undefined ? 1 : entry.abnormal,
+      identify: entry.identify ?? 0,
       import_source: 'app',
     })
-    for (const phone of spec.phones ?? []) await dbUtil.insert('c_import_contact_details', { contact_id: spec.id, phone, info_type: 1 })
+    for (const phone of entry.phones ?? []) await dbUtil.insert('c_import_contact_details', { contact_id: entry.id, phone, info_type: 1 })
   }
 }
 
