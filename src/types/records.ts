@@ -1,8 +1,17 @@
 // Local records: the rows of the user's tables with camelCase keys.
 export type { ObsFileRecord } from './api'
 
+/** The status and audit columns every one of these tables ends with. */
+export interface AuditColumns {
+  status?: number | null
+  createUser?: string | null
+  createTime?: number | null
+  updateUser?: string | null
+  updateTime?: number | null
+}
+
 /** A c_connections row with camelCase keys. */
-export interface Connection {
+export interface Connection extends AuditColumns {
   id: string
   parentId?: string | null
   userId?: string | null
@@ -11,28 +20,18 @@ export interface Connection {
   description?: string | null
   sortValue?: number | null
   icon?: string | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_connections_query row with camelCase keys. */
-export interface ConnectionMember {
+export interface ConnectionMember extends AuditColumns {
   id: string
   userId?: string | null
   connectionsId?: string | null
   contactId?: string | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_contact row with camelCase keys. */
-export interface Contact {
+export interface Contact extends AuditColumns {
   id: string
   userId?: string | null
   name?: string | null
@@ -67,11 +66,6 @@ export interface Contact {
   weiBoUrl?: string | null
   weiXinUrl?: string | null
   registerMethod?: string | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_contact_contact_relation row with camelCase keys. */
@@ -88,7 +82,7 @@ export interface ContactRelation {
 }
 
 /** A c_contact_details row with camelCase keys. */
-export interface ContactDetail {
+export interface ContactDetail extends AuditColumns {
   id: string
   userId?: string | null
   contactId?: string | null
@@ -98,28 +92,18 @@ export interface ContactDetail {
   type?: number | null
   belongPlace?: string | null
   infoType?: number | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_contact_groups row with camelCase keys. */
-export interface ContactGroupMember {
+export interface ContactGroupMember extends AuditColumns {
   id: string
   groupId?: string | null
   contactId?: string | null
   userId?: string | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_contact_todo_matter row with camelCase keys. */
-export interface TodoMatterRow {
+export interface TodoMatterRow extends AuditColumns {
   id: string
   userId?: string | null
   content?: string | null
@@ -131,15 +115,10 @@ export interface TodoMatterRow {
   connectionsId?: string | null
   completed?: number | null
   completedTime?: number | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_contact_todo_moment row with camelCase keys. */
-export interface TodoMomentRow {
+export interface TodoMomentRow extends AuditColumns {
   id: string
   userId?: string | null
   momentContent?: string | null
@@ -147,30 +126,20 @@ export interface TodoMomentRow {
   momentType?: string | null
   todoId?: string | null
   connectionsId?: string | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_contact_todo_sub_items row with camelCase keys. */
-export interface TodoSubItemRow {
+export interface TodoSubItemRow extends AuditColumns {
   id: string
   userId?: string | null
   todoId?: string | null
   subContent?: string | null
   completed?: number | null
   completedTime?: number | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_groups row with camelCase keys. */
-export interface ContactGroup {
+export interface ContactGroup extends AuditColumns {
   id: string
   userId?: string | null
   groupName?: string | null
@@ -178,15 +147,10 @@ export interface ContactGroup {
   description?: string | null
   sortValue?: number | null
   icon?: string | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_import_contact row with camelCase keys. */
-export interface ImportContact {
+export interface ImportContact extends AuditColumns {
   id: string
   userId?: string | null
   name?: string | null
@@ -207,15 +171,10 @@ export interface ImportContact {
   effective?: number | null
   abnormal?: number | null
   identify?: number | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_import_contact_details row with camelCase keys. */
-export interface ImportContactDetail {
+export interface ImportContactDetail extends AuditColumns {
   id: string
   userId?: string | null
   contactId?: string | null
@@ -223,30 +182,20 @@ export interface ImportContactDetail {
   email?: string | null
   belongPlace?: string | null
   infoType?: number | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_import_contact_records row with camelCase keys. */
-export interface ImportContactRecord {
+export interface ImportContactRecord extends AuditColumns {
   id: string
   userId?: string | null
   name?: string | null
   phone?: string | null
   importTime?: string | null
   importSituation?: number | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_todo_moment_files_records row with camelCase keys. */
-export interface MomentFileRecord {
+export interface MomentFileRecord extends AuditColumns {
   id: string
   userId?: string | null
   momentId?: string | null
@@ -260,37 +209,22 @@ export interface MomentFileRecord {
   suffix?: string | null
   size?: number | null
   icon?: string | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_todo_moment_personnel row with camelCase keys. */
-export interface MomentPersonnel {
+export interface MomentPersonnel extends AuditColumns {
   id: string
   userId?: string | null
   momentId?: string | null
   contactId?: string | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_todo_personnel row with camelCase keys. */
-export interface TodoPersonnel {
+export interface TodoPersonnel extends AuditColumns {
   id: string
   userId?: string | null
   todoId?: string | null
   contactId?: string | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_contact_temp row with camelCase keys. */
@@ -311,31 +245,21 @@ export interface ContactTemp {
 }
 
 /** A c_contact_frequency_records row with camelCase keys. */
-export interface FrequencyRecord {
+export interface FrequencyRecord extends AuditColumns {
   id: string
   userId?: string | null
   contactId?: string | null
   checkTime?: number | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 
 /** A c_contact_birthday_records row with camelCase keys. */
-export interface BirthdayRecord {
+export interface BirthdayRecord extends AuditColumns {
   id: string
   userId?: string | null
   contactId?: string | null
   birthday?: string | null
   thisYearBirthday?: string | null
   completionTime?: number | null
-  status?: number | null
-  createUser?: string | null
-  createTime?: number | null
-  updateUser?: string | null
-  updateTime?: number | null
 }
 /** A contact with its live details, as the contact service answers it to the lists and the import. */
 export interface ContactWithDetails extends Contact {

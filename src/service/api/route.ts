@@ -106,17 +106,17 @@ function twinArguments(form: ArgForm, data: unknown, paging: PagingQuery | undef
 }
 
 /** The API function of one row; `name` names it in the log. */
-export function apiFunction<Req, Res>(name: string, spec: ApiRow<Req, Res>): ApiFunction<Req, Res> {
+export function apiFunction<Req, Res>(name: string, row: ApiRow<Req, Res>): ApiFunction<Req, Res> {
   return async (data, paging) => {
-    if (spec.logArgument === 'both') log(name, data)
-    const twin = spec.twin
+    if (row.logArgument === 'both') log(name, data)
+    const twin = row.twin
     if (twin && !isCloudMode()) {
-      if (spec.logArgument === 'local') log(name, data)
+      if (row.logArgument === 'local') log(name, data)
       const operation = twin.operation ?? requireLocalTwin(twin.group ?? '', twin.name)
       return (await callLocal(operation, ...twinArguments(twin.form, data, paging))) as ApiAnswer<Res>
     }
-    const { url, body } = serverUrl(spec as ApiRow<unknown, unknown>, data, paging)
-    return request<Res>({ url, method: spec.method, data: body, ...(spec.loading === false ? { loading: false } : {}) })
+    const { url, body } = serverUrl(row as ApiRow<unknown, unknown>, data, paging)
+    return request<Res>({ url, method: row.method, data: body, ...(row.loading === false ? { loading: false } : {}) })
   }
 }
 
@@ -128,5 +128,5 @@ export type ApiFunctions<T extends ApiTable> = {
 
 /** The API functions of a table, one per row. */
 export function defineApi<T extends ApiTable>(table: T): ApiFunctions<T> {
-  return Object.fromEntries(Object.entries(table).map(([name, spec]) => [name, apiFunction(name, spec)])) as ApiFunctions<T>
+  return Object.fromEntries(Object.entries(table).map(([name, row]) => [name, apiFunction(name, row)])) as ApiFunctions<T>
 }
