@@ -142,6 +142,8 @@ describe('return to the foreground', () => {
     ['a new user in local mode', () => (signedIn(false), storage.set('isNewHand', true)), 1, 1],
     ['a user in cloud mode past the guide', () => (signedIn(true), storage.set('isNewHand', false)), 0, 0],
     ['a user without a stored flag', () => (signedIn(undefined), storage.remove('isCloudStorage')), 0, 1],
+    ['a user whose stored flag is the text "true"', () => signedIn('true'), 0, 1],
+    ['a user whose stored flag is a record', () => signedIn({}), 0, 1],
     ['a user whose sign-in expired (token emptied)', () => (signedIn(false), storage.set('isNewHand', true), storage.set('token', '')), 0, 0],
   ])('with %s: badge cleared, status and flag asked as needed', async (_name, arrange, statusCalls, flagCalls) => {
     arrange()

@@ -14,6 +14,7 @@ import { storage } from './platform/storage'
 import { dbUtil } from './localUtil/dbUtil'
 import { initTable } from './localDao/init_table'
 import { queryUserStatus } from './service/api/user'
+import { isCloudMode } from './service/common/dataMode'
 import { request } from './service/common/request'
 import { hasStoredSession } from './service/common/signIn'
 import { refreshCloudFlag } from './scripts/cloudFlag'
@@ -100,7 +101,8 @@ export function appShow(): void {
       () => undefined,
     )
   }
-  if (!storage.get('isCloudStorage')) refreshCloudFlag().catch(() => undefined)
+  // absent, false or unreadable: ask the server again
+  if (!isCloudMode()) refreshCloudFlag().catch(() => undefined)
 }
 
 export async function startApp(): Promise<void> {

@@ -48,15 +48,21 @@ export const contactDetailsDao = {
   },
 
   /** Live rows of these contacts; never rejects (a failure answers an empty list). */
+  /** The live rows of those contacts; none when the read fails. */
   async getByContactIds(contactIds: string[]): Promise<ContactDetail[]> {
     try {
-      const ids = inClause('contact_id', contactIds ?? [])
-      const rows = await dbUtil.selectSql({ sql: `SELECT * FROM ${TABLE} WHERE status = 1 AND ${ids.sql}`, args: ids.args })
-      return toRecords<ContactDetail>(rows)
+      return await contactDetailsDao.readByContactIds(contactIds)
     } catch (error) {
       log('查询联系人详情失败', error)
       return []
     }
+  },
+
+  /** The live rows of those contacts; rejects when the read fails. */
+  async readByContactIds(contactIds: string[]): Promise<ContactDetail[]> {
+    const ids = inClause('contact_id', contactIds ?? [])
+    const rows = await dbUtil.selectSql({ sql: `SELECT * FROM ${TABLE} WHERE status = 1 AND ${ids.sql}`, args: ids.args })
+    return toRecords<ContactDetail>(rows)
   },
 
   async selectAllContactDetails(): Promise<ContactDetail[]> {

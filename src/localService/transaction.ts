@@ -1,12 +1,17 @@
-// Runs a write inside the app-wide transaction: commit after the last step, rollback on any failure.
+// Runs a write inside the app-wide transaction: the caller that began it commits after the last step, or
+// rolls back on any failure; a caller inside an open transaction joins it and leaves both to that one.
 import { log } from '@/platform/logger'
 import { dbUtil } from '@/localUtil/dbUtil'
 
+export const COMMIT_NOT_RUN = '事务提交未执行'
+
 export async function inTransaction<T>(work: () => Promise<T>): Promise<T> {
-  await dbUtil.transaction('begin')
+  const began = (await dbUtil.transaction('begin')) !== false
+  if (!began) return work()
   try {
     const result = await work()
-    await dbUtil.transaction('commit')
+    // false: the transaction was ended elsewhere, so this work was not committed as one
+    if ((await dbUtil.transaction('commit')) === false) throw new Error(COMMIT_NOT_RUN)
     return result
   } catch (error) {
     log('e：', error)

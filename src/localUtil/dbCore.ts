@@ -3,7 +3,7 @@ import { sqliteBridge } from '@/platform/sqlite'
 import { currentUserId } from '@/service/common/dataMode'
 import { log } from '@/platform/logger'
 import { hideLoading } from '@/platform/ui'
-import { PARAM_ERROR, type Row, type SqlValue, type Statement } from './sqlBuilders'
+import { PARAM_ERROR, isExactNumber, type Row, type SqlValue, type Statement } from './sqlBuilders'
 
 export type TransactionOperation = 'begin' | 'commit' | 'rollback'
 
@@ -13,8 +13,11 @@ export const dbInfo = {
   timeoutMs: 2000,
 }
 
-/** The one transaction of the whole app: true from a confirmed "begin" to the next confirmed "commit" or "rollback". */
-export const transactionState = { transactionOpen: false }
+/**
+ * The one transaction of the whole app: open from a confirmed "begin" to the next confirmed "commit" or
+ * "rollback", on the database it began on (`dbName`), whoever is signed in meanwhile.
+ */
+export const transactionState = { transactionOpen: false, dbName: '' }
 
 // Multi-row inserts have very long texts: log their beginning only, and never the bound values.
 function shown(sql: string): string {
@@ -25,6 +28,17 @@ export function updateDBInfo(): void {
   const userId = currentUserId()
   dbInfo.dbName = `norvane_app_${userId}`
   dbInfo.dbPath = `_doc/norvane_${userId}.db`
+}
+
+/** The database a statement goes to: the open transaction's, else the signed-in user's. */
+function targetName(): string {
+  updateDBInfo()
+  return transactionState.transactionOpen ? transactionState.dbName : dbInfo.dbName
+}
+
+/** Numbers bound past the exact range would stand for another value (an id next to the one meant). */
+function checkArgs(args: readonly SqlValue[]): boolean {
+  return args.every((value) => typeof value !== 'number' || isExactNumber(value))
 }
 
 export function isOpen(): boolean {
@@ -72,10 +86,11 @@ function withinLimit<T>(work: Promise<T>, message: string, onTimeout: () => void
 }
 
 export function executeSql(sql: string | Statement, args?: SqlValue[]): Promise<unknown> {
-  updateDBInfo()
+  const name = targetName()
   const statement = asStatement(sql, args)
   log('executeSql: ' + shown(statement.sql))
-  const work = sqliteBridge.execute({ name: dbInfo.dbName, sql: statement.sql, args: statement.args })
+  if (!checkArgs(statement.args)) return Promise.reject(PARAM_ERROR)
+  const work = sqliteBridge.execute({ name, sql: statement.sql, args: statement.args })
   return withinLimit(work, '超时', () => log('executeSql超时'))
 }
 
@@ -83,7 +98,9 @@ export function executeSql(sql: string | Statement, args?: SqlValue[]): Promise<
 export function executeSql1(sql: string | Statement, args?: SqlValue[]): Promise<unknown> {
   const statement = asStatement(sql, args)
   log('executeSql1: ' + shown(statement.sql))
-  const work = sqliteBridge.execute({ name: dbInfo.dbName, sql: statement.sql, args: statement.args })
+  if (!checkArgs(statement.args)) return Promise.reject(PARAM_ERROR)
+  const name = transactionState.transactionOpen ? transactionState.dbName : dbInfo.dbName
+  const work = sqliteBridge.execute({ name, sql: statement.sql, args: statement.args })
   return withinLimit(work, 'Timeout', () => log('executeSql timeout')).then((answer) => {
     log('executeSql1 answer', answer)
     return answer
@@ -100,17 +117,19 @@ export function canInsertRows(): boolean {
 }
 
 export function insertRows(sql: string, rows: SqlValue[][]): Promise<unknown> {
-  updateDBInfo()
+  const name = targetName()
   log('insertRows: ' + shown(sql), rows.length)
-  const work = (sqliteBridge as RowInserter).insertRows!({ name: dbInfo.dbName, sql, rows })
+  if (!rows.every(checkArgs)) return Promise.reject(PARAM_ERROR)
+  const work = (sqliteBridge as RowInserter).insertRows!({ name, sql, rows })
   return withinLimit(work, '超时', () => log('executeSql超时'))
 }
 
 export function selectSql<T extends Row = Row>(sql: string | Statement, args?: SqlValue[]): Promise<T[]> {
-  updateDBInfo()
+  const name = targetName()
   const statement = asStatement(sql, args)
   log('selectSql: ' + shown(statement.sql))
-  const work = sqliteBridge.select({ name: dbInfo.dbName, sql: statement.sql, args: statement.args }) as Promise<T[]>
+  if (!checkArgs(statement.args)) return Promise.reject(PARAM_ERROR)
+  const work = sqliteBridge.select({ name, sql: statement.sql, args: statement.args }) as Promise<T[]>
   return withinLimit(work, '超时', () => {
     hideLoading()
     log('selectSql超时')
@@ -119,7 +138,9 @@ export function selectSql<T extends Row = Row>(sql: string | Statement, args?: S
 
 /**
  * One step of the app-wide transaction. Nested callers share it: a "begin" while one is open, or a
- * "commit"/"rollback" while none is, resolves false and runs nothing.
+ * "commit"/"rollback" while none is, resolves false and runs nothing. A "begin" gives up with "超时" at the
+ * limit (and is rolled back if it succeeds later); a commit or rollback answers its real outcome however long
+ * it takes, on the database the transaction began on.
  */
 export function transaction(operation: TransactionOperation): Promise<unknown> {
   updateDBInfo()
@@ -128,7 +149,10 @@ export function transaction(operation: TransactionOperation): Promise<unknown> {
   const isBegin = operation === 'begin'
   if (isBegin === transactionState.transactionOpen) return Promise.resolve(false)
   log('事务状态: ', operation)
-  const name = dbInfo.dbName
+  return isBegin ? begin(dbInfo.dbName) : end(operation)
+}
+
+function begin(name: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     let timedOut = false
     const timer = setTimeout(() => {
@@ -136,18 +160,17 @@ export function transaction(operation: TransactionOperation): Promise<unknown> {
       log('transaction超时')
       reject(new Error('超时'))
     }, dbInfo.timeoutMs)
-    sqliteBridge.transaction({ name, operation }).then(
+    sqliteBridge.transaction({ name, operation: 'begin' }).then(
       (answer) => {
-        if (!timedOut) {
-          clearTimeout(timer)
-          transactionState.transactionOpen = isBegin
-          resolve(answer)
-        } else if (isBegin) {
+        if (timedOut) {
           // Its caller was told it failed, so nobody would ever end it.
           sqliteBridge.transaction({ name, operation: 'rollback' }).catch((error) => log('late begin rollback failed', error))
-        } else {
-          transactionState.transactionOpen = false
+          return
         }
+        clearTimeout(timer)
+        transactionState.transactionOpen = true
+        transactionState.dbName = name
+        resolve(answer)
       },
       (error) => {
         if (timedOut) return
@@ -156,4 +179,17 @@ export function transaction(operation: TransactionOperation): Promise<unknown> {
       },
     )
   })
+}
+
+async function end(operation: 'commit' | 'rollback'): Promise<unknown> {
+  const name = transactionState.dbName
+  try {
+    const answer = await sqliteBridge.transaction({ name, operation })
+    transactionState.transactionOpen = false
+    return answer
+  } catch (error) {
+    // A failed commit leaves the transaction open for its rollback; after a failed rollback none is left to end.
+    if (operation === 'rollback') transactionState.transactionOpen = false
+    throw error
+  }
 }

@@ -77,6 +77,17 @@ function withReadDefaults(eq: Row | undefined): Row {
   return filled
 }
 
+/**
+ * The conditions of a write, refused whole when one would be dropped and so widen the write: a key that is
+ * not a column, or an empty text, undefined or null value. At least one is required.
+ */
+function strictConditions(columns: readonly string[], eq: Row): Row {
+  const keys = Object.keys(eq)
+  if (keys.length === 0) refuse()
+  for (const key of keys) if (!columns.includes(key) || isEmptyValue(eq[key])) refuse()
+  return eq
+}
+
 function pageBounds(current: unknown, size: unknown): { current: number; size: number } {
   const page = Math.floor(Number(current))
   const perPage = Math.floor(Number(size))
@@ -261,15 +272,14 @@ export const dbUtil = {
     })
   },
 
-  /** SET the given columns WHERE the eq columns match; refuses an update without any condition. */
+  /** SET the given columns WHERE every eq column matches; refuses an unknown column or an empty value among them. */
   updateByOptions(table: string, options: { set: Row }, eq: Row): Promise<unknown> {
     return guarded(() => {
       const columns = columnsOf(table)
       if (!isPlainObject(options) || !isPlainObject(eq) || !isPlainObject(options.set)) refuse()
       const setKeys = Object.keys(options.set)
       if (setKeys.length === 0 || setKeys.some((key) => !columns.includes(key))) refuse()
-      const conditions = new Conditions().equal(pickColumns(columns, eq))
-      if (conditions.parts.length === 0) refuse()
+      const conditions = new Conditions().equal(strictConditions(columns, eq))
       return core.executeSql({
         sql: `UPDATE ${table} SET ${setKeys.map((key) => `${key} = ?`).join(', ')}${conditions.where}`,
         args: [...setKeys.map((key) => toBound(options.set[key])), ...conditions.args],
@@ -321,14 +331,12 @@ export const dbUtil = {
     })
   },
 
-  /** Deletes the rows matching every eq value and in-list; refuses a delete without any condition. */
+  /** Deletes the rows matching every eq value and in-list; refuses an unknown column or an empty value among them. */
   deleteByOptions(table: string, eq: Row, inLists?: InLists): Promise<true> {
     return guarded(() => {
       const columns = columnsOf(table)
-      if (!isPlainObject(eq) || Object.keys(eq).length === 0) refuse()
-      if (Object.keys(eq).some((key) => !columns.includes(key))) refuse()
-      const conditions = new Conditions().equal(eq).inLists(columns, inLists)
-      if (conditions.parts.length === 0) refuse()
+      if (!isPlainObject(eq)) refuse()
+      const conditions = new Conditions().equal(strictConditions(columns, eq)).inLists(columns, inLists)
       return core.executeSql({ sql: `DELETE FROM ${table}${conditions.where}`, args: conditions.args }).then(
         () => true as const,
         () => Promise.reject(false),

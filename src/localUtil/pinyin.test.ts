@@ -60,6 +60,14 @@ describe('getKeyWordField', () => {
     expect(new Set(parts).size).toBe(parts.length)
   })
 
+  it.each([
+    ['a 10,000-character name', '张'.repeat(10_000), 'zhang'.repeat(64) + ',' + 'z'.repeat(64)],
+    ['64 characters then more', 'a'.repeat(64) + '李', 'a'.repeat(64)],
+    ['an emoji at the cut, kept whole', 'a'.repeat(63) + '😀b', 'a'.repeat(63) + '😀'],
+  ])('makes the key of %s from its first 64 characters', (_case, text, key) => {
+    expect(getKeyWordField(text)).toBe(key)
+  })
+
   const hanzi = fc.integer({ min: 0x4e00, max: 0x9fa5 }).map((code) => String.fromCharCode(code))
   const text = fc.array(fc.oneof(hanzi, hanzi, fc.constantFrom('a', 'B', '1', ',', '-', '😀')), { minLength: 1, maxLength: 6 }).map((units) => units.join(''))
 

@@ -4,6 +4,8 @@ import { readingsOf } from './pinyinReadings'
 
 export const MAX_FULL_SPELLINGS = 100
 export const MAX_INITIALS = 100
+/** Keys are made from this many characters at the most: a longer text is not searched past them. */
+export const MAX_KEY_CHARACTERS = 64
 // Bounds the walk when different combinations spell the same text.
 const MAX_SPELLING_STEPS = 10_000
 
@@ -66,9 +68,19 @@ export function initialsStrings(choices: string[][], present: ReadonlySet<string
   return added
 }
 
-/** The search key text of a non-empty text. */
+/** The first `count` characters of a text, never splitting a surrogate pair. */
+export function leadingCharacters(text: string, count: number): string {
+  let end = 0
+  for (let taken = 0; taken < count && end < text.length; taken++) {
+    const code = text.charCodeAt(end)
+    end += code >= 0xd800 && code <= 0xdbff && end + 1 < text.length ? 2 : 1
+  }
+  return text.slice(0, end)
+}
+
+/** The search key text of a non-empty text, from its first MAX_KEY_CHARACTERS characters. */
 export function pinyinCombinations(text: string): string {
-  const choices = unitChoices(text)
+  const choices = unitChoices(leadingCharacters(text, MAX_KEY_CHARACTERS))
   const spellings = fullSpellings(choices)
   return [...spellings, ...initialsStrings(choices, new Set(spellings))].join(',')
 }

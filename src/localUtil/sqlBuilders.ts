@@ -29,9 +29,18 @@ export function isPlainObject(value: unknown): value is Row {
   return proto === Object.prototype || proto === null
 }
 
-/** Null stays NULL; every other value is bound by its text form, the column's affinity decides the stored type. */
+/** False for a number that cannot stand for itself exactly (beyond ±(2^53 − 1), NaN, infinities). */
+export function isExactNumber(value: number): boolean {
+  return Math.abs(value) <= Number.MAX_SAFE_INTEGER
+}
+
+/**
+ * Null stays NULL; every other value is bound by its text form, the column's affinity decides the stored type.
+ * A number past the exact range is refused: it would name a neighbouring id.
+ */
 export function toBound(value: unknown): SqlValue {
   if (value === null || value === undefined) return null
+  if (typeof value === 'number' && !isExactNumber(value)) throw new ParamError()
   return typeof value === 'string' ? value : String(value)
 }
 

@@ -43,8 +43,9 @@ export const localReadOperations = {
     return withDetails(await contactDao.getAll())
   },
 
-  async getContactInfoByIdList(ids: string[]) {
-    return withDetails(await contactDao.getByIds(ids))
+  /** The contacts with their details; with `strict` a failed detail read rejects. */
+  async getContactInfoByIdList(ids: string[], options?: { strict?: boolean }) {
+    return withDetails(await contactDao.getByIds(ids), options)
   },
 
   contactList: () => contactDao.getAll(),

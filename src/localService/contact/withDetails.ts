@@ -7,10 +7,12 @@ const IDS_PER_STATEMENT = 1000
 
 export type ContactWithInfo = Contact & { infoList: ContactDetail[]; phoneList: string[] }
 
-export async function withDetails(contacts: Contact[]): Promise<ContactWithInfo[]> {
+/** With `strict`, a failed read of the detail rows rejects instead of leaving the contacts without details. */
+export async function withDetails(contacts: Contact[], { strict = false } = {}): Promise<ContactWithInfo[]> {
   const ids = contacts.map((contact) => contact.id)
   const details: ContactDetail[] = []
-  for (const chunk of splitIntoChunks(ids, IDS_PER_STATEMENT)) details.push(...(await contactDetailsDao.getByContactIds(chunk)))
+  const read = strict ? contactDetailsDao.readByContactIds : contactDetailsDao.getByContactIds
+  for (const chunk of splitIntoChunks(ids, IDS_PER_STATEMENT)) details.push(...(await read(chunk)))
   const byContact = new Map<string, ContactDetail[]>()
   for (const detail of details) {
     const key = String(detail.contactId)

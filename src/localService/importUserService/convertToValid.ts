@@ -66,7 +66,9 @@ export async function mergeToContact(list: Partial<MergeToContactDto>[] | null |
   return answered('合并到已有联系人失败', async () => {
     for (const element of list) {
       const entry = await getImportContactInfoById(String(element.importContactId ?? ''))
-      const contacts = (await contactService.getContactInfoByIdList((element.contactIdList ?? []).filter(isGiven).map(String))) as Row[]
+      // the numbers the contacts hold must be known, or the merge would add them again
+      const chosen = (element.contactIdList ?? []).filter(isGiven).map(String)
+      const contacts = (await contactService.getContactInfoByIdList(chosen, { strict: true })) as Row[]
       const held = new Set<string>()
       for (const contact of contacts) for (const phone of (contact.phoneList ?? []) as unknown[]) held.add(String(phone))
       const added = [...new Set(entry.phoneList)].filter((phone) => !held.has(phone))

@@ -8,6 +8,7 @@ import { splitIntoChunks } from '@/localUtil/chunks'
 import { sharedIdGenerator } from '@/localUtil/snowflake'
 import { getIndexLetter, getKeyWordField } from '@/localUtil/pinyin'
 import { responseBuilder } from '@/localUtil/responseBuilder'
+import { inTransaction } from '@/localService/transaction'
 import type { ApiResponse } from '@/types/api'
 import { classifyEntries, type Classified } from './classify'
 import { IMPORT_SOURCE, ImportIdentify, ImportSituation } from './codes'
@@ -181,21 +182,20 @@ export async function insertRecordsTable(entries: readonly PreparedEntry[]): Pro
   log('组装数据时间：' + (Date.now() - assembledAt) + 'ms')
   const records = items.filter((item) => !failed.has(item)).map((item) => recordRow(item, audit))
 
-  await dbUtil.transaction('begin')
   try {
-    await insertInBatches(RECORDS, records, true, '数据总量：')
-    log('插入记录表时间：' + (Date.now() - startedAt) + 'ms')
-    const storingAt = Date.now()
-    await insertInBatches(CONTACTS, contactRows, false, '导入联系人数据总量：')
-    log('导入联系人落库时间：' + (Date.now() - storingAt) + 'ms')
-    const detailsAt = Date.now()
-    await insertInBatches(DETAILS, detailRows, false, '导入联系人详情数据总量：')
-    log('导入联系人详情落库时间：' + (Date.now() - detailsAt) + 'ms')
-    await dbUtil.transaction('commit')
-    log('落库总时间：' + (Date.now() - storingAt) + 'ms')
+    await inTransaction(async () => {
+      await insertInBatches(RECORDS, records, true, '数据总量：')
+      log('插入记录表时间：' + (Date.now() - startedAt) + 'ms')
+      const storingAt = Date.now()
+      await insertInBatches(CONTACTS, contactRows, false, '导入联系人数据总量：')
+      log('导入联系人落库时间：' + (Date.now() - storingAt) + 'ms')
+      const detailsAt = Date.now()
+      await insertInBatches(DETAILS, detailRows, false, '导入联系人详情数据总量：')
+      log('导入联系人详情落库时间：' + (Date.now() - detailsAt) + 'ms')
+    })
+    log('落库总时间：' + (Date.now() - startedAt) + 'ms')
   } catch (error) {
     log('导入暂存失败', error)
-    await dbUtil.transaction('rollback').catch((rollbackError) => log('回滚失败', rollbackError))
     throw error
   }
   return responseBuilder.successResponse(1)

@@ -115,15 +115,19 @@ describe('the 2000 ms limit', () => {
     await expect(dbUtil.transaction('commit')).resolves.toBeUndefined()
   })
 
-  it('clears the flag when a commit succeeds after its limit', async () => {
+  it.each(['commit', 'rollback'] as const)('waits past the limit for a slow %s and answers its real outcome', async (operation) => {
     await dbUtil.transaction('begin')
+    await dbUtil.insert('c_groups', { group_name: 'kept' })
     engine.configure({ delayMs: (request) => (request.op === 'transaction' ? 2500 : 0) })
-    const commit = dbUtil.transaction('commit')
-    const outcome = expect(commit).rejects.toThrow('超时')
-    await vi.advanceTimersByTimeAsync(2000)
-    await outcome
+    let settled = false
+    const step = dbUtil.transaction(operation).finally(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(settled).toBe(false)
     expect(transactionState.transactionOpen).toBe(true)
-    await vi.advanceTimersByTimeAsync(600)
+    await vi.advanceTimersByTimeAsync(500)
+    await expect(step).resolves.toBeUndefined()
     expect(transactionState.transactionOpen).toBe(false)
+    engine.configure({})
+    expect(await groupNames()).toEqual(operation === 'commit' ? ['kept'] : [])
   })
 })

@@ -132,7 +132,7 @@ describe('updates', () => {
 
   it('sets the given columns where the filter matches, without touching the audit columns', async () => {
     const before = await stored('c_contact', '1')
-    await dbUtil.updateByOptions('c_contact', { set: { company: 'new' } }, { id: '1', name: '', bogus: 'x' })
+    await dbUtil.updateByOptions('c_contact', { set: { company: 'new' } }, { id: '1', user_id: before.user_id })
     const after = await stored('c_contact', '1')
     expect(after).toMatchObject({ company: 'new', update_time: before.update_time })
     expect(await stored('c_contact', '2')).toMatchObject({ company: 'c' })
@@ -142,6 +142,11 @@ describe('updates', () => {
     ['an empty filter', { set: { company: 'x' } }, {}],
     ['a filter of empty values only', { set: { company: 'x' } }, { name: '', company: null }],
     ['a filter of no columns', { set: { company: 'x' } }, { bogus: '1' }],
+    ['a misspelt key beside a real one', { set: { company: 'x' } }, { idd: '1', user_id: '1' }],
+    ['an empty text beside a real condition', { set: { company: 'x' } }, { id: '', user_id: '1' }],
+    ['an undefined value beside a real condition', { set: { company: 'x' } }, { id: undefined, user_id: '1' }],
+    ['a null value beside a real condition', { set: { company: 'x' } }, { id: null, user_id: '1' }],
+    ['a number id past the exact range', { set: { company: 'x' } }, { id: 2 ** 53 + 2 }],
     ['a set key that is no column', { set: { 'company = 1, name': 'x' } }, { id: '1' }],
     ['an empty set', { set: {} }, { id: '1' }],
     ['options without set', {}, { id: '1' }],
@@ -198,6 +203,11 @@ describe('deletes', () => {
     ['a filter of empty values only', () => dbUtil.deleteByOptions('c_contact_details', { contact_id: '', phone: null })],
     ['an empty filter', () => dbUtil.deleteByOptions('c_contact_details', {}, { id: ['1'] })],
     ['a filter key that is no column', () => dbUtil.deleteByOptions('c_contact_details', { '1 OR 1': 1 })],
+    ['an empty text beside a real condition', () => dbUtil.deleteByOptions('c_contact_details', { contact_id: '', user_id: '1' })],
+    ['an undefined value beside a real condition', () => dbUtil.deleteByOptions('c_contact_details', { contact_id: undefined, info_type: 1 })],
+    ['a misspelt key beside a real one', () => dbUtil.deleteByOptions('c_contact_details', { contactId: 'c1', info_type: 1 })],
+    ['softDeleteById of a number past the exact range', () => dbUtil.softDeleteById('c_contact_details', 2 ** 53 + 1)],
+    ['a raw statement binding a number past the exact range', () => dbUtil.executeSql('DELETE FROM c_contact_details WHERE id = ?', [2 ** 60])],
     ['an in-list key that is no column', () => dbUtil.deleteByOptions('c_contact_details', { contact_id: 'c1' }, { 'x); --': [1] })],
     ['a blank table', () => dbUtil.deleteByOptions('  ', { id: '1' })],
     ['deleteById without id', () => dbUtil.deleteById('c_contact_details', null)],

@@ -62,20 +62,35 @@ describe('callLocal', () => {
     expect(isLoadingShown()).toBe(false)
   })
 
-  it('a call answered within 500 ms shows nothing and still hides the indicator of a slower call', async () => {
-    const slow = callLocal(() => after(2000, responseBuilder.successResponse(1)))
+  it('a call made while another runs waits for it, then runs, and the indicator comes down when both have answered', async () => {
+    const order: string[] = []
+    const slow = callLocal(async () => {
+      order.push('slow start')
+      await after(2000, null)
+      order.push('slow end')
+      return responseBuilder.successResponse(1)
+    })
     await vi.advanceTimersByTimeAsync(500)
     expect(isLoadingShown()).toBe(true)
 
-    uiJournal.clear()
-    const quick = callLocal(() => after(100, responseBuilder.successResponse(2)))
+    const quick = callLocal(async () => {
+      order.push('quick start')
+      return after(100, responseBuilder.successResponse(2))
+    })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(await slow).toMatchObject({ data: 1 })
+    expect(order).toEqual(['slow start', 'slow end', 'quick start'])
     await vi.advanceTimersByTimeAsync(100)
     expect(await quick).toMatchObject({ data: 2 })
-    expect(uiJournal.of('showLoading')).toEqual([])
     expect(isLoadingShown()).toBe(false)
+  })
 
-    await vi.advanceTimersByTimeAsync(2000)
-    await slow
+  it('a call after a failed one still runs', async () => {
+    const failed = callLocal(() => after(50, null).then(() => Promise.reject(new Error('boom'))))
+    const next = callLocal(async () => responseBuilder.successResponse(3))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(await failed).toEqual({})
+    expect(await next).toMatchObject({ data: 3 })
   })
 
   it('3000 ms after it showed, the indicator is hidden even when the call has already ended', async () => {

@@ -2,6 +2,7 @@
 // an answer in the same envelope, and never a rejection.
 import { log } from '@/platform/logger'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { runLocalOperation } from '@/localUtil/localOperations'
 
 export const LOCAL_LOADING_DELAY_MS = 500
 /** Once shown, the indicator is hidden this long after, whether or not the call has ended. */
@@ -9,7 +10,7 @@ export const LOCAL_LOADING_MAX_MS = 3000
 
 /**
  * Resolves the operation's answer, or an empty record when it answers nothing, throws, or is
- * missing (a path that a list's table lacks).
+ * missing (a path that a list's table lacks). Operations run one at a time, in the order called.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function callLocal<A extends any[], R>(
@@ -31,7 +32,7 @@ export async function callLocal<A extends any[], R>(
   try {
     log('开始调用', args)
     if (!operation) throw new Error('No local operation')
-    const result = await operation(...args)
+    const result = await runLocalOperation(() => operation(...args))
     log('正常返回', result)
     return result ? (result as NonNullable<Awaited<R>>) : {}
   } catch (err) {

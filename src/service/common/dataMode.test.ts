@@ -16,8 +16,12 @@ describe('isCloudMode', () => {
     [false, false],
     [null, false],
     [true, true],
-    [1, true],
-    ['1', true],
+    [1, false],
+    ['1', false],
+    ['true', false],
+    ['false', false],
+    ['fals', false],
+    [{}, false],
   ])('stored flag %j means cloud mode: %s', (flag, cloud) => {
     storage.set('isCloudStorage', flag)
     expect(isCloudMode()).toBe(cloud)
@@ -31,7 +35,10 @@ describe('currentUserId', () => {
     ['a record without id', { userName: '张三' }, '1'],
     ['an id of decimal digits', { id: '1001' }, '1001'],
     ['an id past 64 bits, kept as text', { id: '190000000000000000000001' }, '190000000000000000000001'],
-    ['a numeric id', { id: 1001 }, '1'],
+    ['an id stored as a number', { id: 1001 }, '1001'],
+    ['a number past the exact range', { id: 2 ** 60 }, '1'],
+    ['a negative or fractional number', { id: -5 }, '1'],
+    ['a fraction', { id: 10.5 }, '1'],
     ['an empty id', { id: '' }, '1'],
     ['an id with a path in it', { id: '../1001' }, '1'],
     ['an id with letters', { id: '10a' }, '1'],

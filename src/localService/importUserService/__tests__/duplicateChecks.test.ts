@@ -135,6 +135,17 @@ describe('check against existing contacts', () => {
     expect(await recordPhones()).toEqual({ r1: ['1', '2', '3'] })
   })
 
+  it('a failed read of the contacts\' numbers fails the merge and writes nothing', async () => {
+    await contact('c1', '老张', ['1'])
+    await stage([{ id: '1', name: 'A', phones: ['1', '3'] }])
+    failSql(/FROM c_contact_details WHERE status = 1 AND contact_id/)
+    const answer = await importUserService.mergeToContact([{ userId: user, contactId: 'c1', importContactId: '1', contactIdList: ['c1'] }])
+    restoreEngine()
+    expect(answer.data).toBe(false)
+    expect((await rows("SELECT phone FROM c_contact_details WHERE contact_id = 'c1' ORDER BY rowid")).map((r) => r.phone)).toEqual(['1'])
+    expect((await entry('1')).status).toBe(1)
+  })
+
   it.each([[[]], [null]])('merging %j answers false', async (list) => {
     expect((await importUserService.mergeToContact(list as never)).data).toBe(false)
   })
