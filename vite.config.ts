@@ -6,7 +6,7 @@ import { fakeServerPlugin } from './fake-server/vitePlugin.ts'
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), mode === 'production' ? null : fakeServerPlugin()],
+  plugins: [vue(), mode === 'production' ? null : fakeServerPlugin({ control: mode === 'development' || mode === 'test' })],
   resolve: { alias: { '@': src } },
   publicDir: 'public',
   build: {

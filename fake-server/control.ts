@@ -1,8 +1,10 @@
-// Control routes for tests, found only in the fake server: reset, fault switches, the request log.
+// Control routes for tests, found only in the fake server (and there only in development and test builds):
+// reset, fault switches, the request log (secrets masked).
 import { fail, ok } from './envelope.js'
 import type { FakeApp } from './context.js'
 import type { FaultSpec, Faults } from './faults.js'
 import type { FakeState } from './state.js'
+import { maskedEntry } from './logMask.js'
 
 export const CONTROL_PREFIX = '/norvane/__fake/'
 
@@ -30,7 +32,8 @@ export function registerControlRoutes(app: FakeApp, state: FakeState, faults: Fa
 
   app.get(`${CONTROL_PREFIX}log`, (c) => {
     const path = c.req.query('path')
-    return c.json(ok(path ? state.requestLog.filter((e) => e.path === path) : state.requestLog))
+    const entries = path ? state.requestLog.filter((e) => e.path === path) : state.requestLog
+    return c.json(ok(entries.map(maskedEntry)))
   })
   app.delete(`${CONTROL_PREFIX}log`, (c) => {
     state.requestLog.length = 0

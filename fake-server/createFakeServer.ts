@@ -13,7 +13,12 @@ import { createState, DEFAULT_ACCOUNTS, type AccountSeed, type FakeState } from 
 export interface FakeServerOptions {
   /** Accounts present at start and after each reset (default: the test account 1001). */
   accounts?: readonly AccountSeed[]
+  /** Whether the control routes (reset, faults, the request log) answer; off, they are unknown paths. Default on. */
+  control?: boolean
 }
+
+/** Bodies larger than this are refused with HTTP 413. */
+export const MAX_BODY_BYTES = 20 * 1024 * 1024
 
 export interface FakeServer {
   app: FakeApp
@@ -41,7 +46,7 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
   }
   const app: FakeApp = new Hono()
 
-  registerControlRoutes(app, state, faults, reset)
+  if (options.control !== false) registerControlRoutes(app, state, faults, reset)
 
   app.use('/norvane/*', async (c, next) => {
     const path = c.req.path
@@ -49,6 +54,7 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
     const query = parseQuery(c.req.url)
     const entry = { method: c.req.method, path, query, headers: headerRecord(c.req.raw.headers), body: undefined as unknown }
     state.requestLog.push(entry)
+    if (await tooLarge(c)) return c.json(fail('请求体过大', '413'), 413)
     let body: unknown
     try {
       body = await parseBody(c.req)
@@ -85,6 +91,14 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
   })
 
   return { app, state, faults, reset }
+}
+
+/** By its declared length, or (sent in chunks) by what arrived; the body read stays cached for the routes. */
+async function tooLarge(c: FakeContext): Promise<boolean> {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return false
+  const declared = Number(c.req.header('content-length'))
+  if (Number.isFinite(declared) && c.req.header('content-length') !== undefined) return declared > MAX_BODY_BYTES
+  return (await c.req.arrayBuffer()).byteLength > MAX_BODY_BYTES
 }
 
 /**

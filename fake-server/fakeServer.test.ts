@@ -57,6 +57,9 @@ describe('envelope and acting user', () => {
     ['body field', { method: 'POST', body: { userId: '2002' } }, ''],
     ['body field given as a number', { method: 'POST', body: { userId: 2002 } }, ''],
     ['field of a listed record', { method: 'POST', body: [{ userId: '1001' }, { userId: '2002' }] }, ''],
+    ['nested record', { method: 'POST', body: { userId: '1001', todo: { personnel: [{ userId: '2002' }] } } }, ''],
+    ['user_id of a nested record', { method: 'POST', body: { list: [{ rows: [{ user_id: '2002' }] }] } }, ''],
+    ['user_id query field', {}, '?user_id=2002'],
   ] as const)('refuses a foreign userId in the %s', async (_name, options, query) => {
     const { json } = await call(LOGIN_RECORD + query, options)
     expect(json).toMatchObject({ code: '403', isError: true, isSuccess: false })
@@ -246,5 +249,71 @@ describe('control routes', () => {
     expect(server.state.verifyCode).toBe('135790')
     await control('verifyCode', { code: null })
     expect(server.state.verifyCode).toBeNull()
+  })
+})
+
+describe('exposure to whoever reaches the server', () => {
+  const upload = async (token: string) => {
+    const form = new FormData()
+    form.append('file', new File(['私密'], 'a.txt', { type: 'text/plain' }))
+    form.append('bizType', 'file')
+    const res = await fetch(server.url + '/norvane/obs/obs-files-records/uploadObsFiles', { method: 'POST', headers: { token }, body: form })
+    return ((await res.json()) as { data: { dataUrlManage: string } }).data.dataUrlManage
+  }
+
+  it.each([
+    ['its owner', TOKEN, 200],
+    ['another user', 'test-token-2002', 404],
+    ['no token', null, 404],
+  ] as const)('serves an uploaded file to %s: %s', async (_name, token, status) => {
+    server.state.addAccount({ id: '2002' })
+    const address = await upload(TOKEN)
+    const res = await fetch(server.url + address, { headers: token ? { token } : {} })
+    expect(res.status).toBe(status)
+    expect(status === 200 ? await res.text() : (await res.json()).code).toBe(status === 200 ? '私密' : '404')
+  })
+
+  it('refuses a body over 20 MiB with 413, whether its length is declared or not', async () => {
+    const big = 'x'.repeat(21 * 1024 * 1024)
+    const declared = await fetch(server.url + LOGIN_RECORD, { method: 'POST', headers: { token: TOKEN, 'content-type': 'text/plain' }, body: big })
+    expect(declared.status).toBe(413)
+    expect(await declared.json()).toMatchObject({ code: '413', isError: true })
+    const chunks = new ReadableStream({
+      start(controller) {
+        for (let i = 0; i < 21; i++) controller.enqueue(new Uint8Array(1024 * 1024))
+        controller.close()
+      },
+    })
+    const streamed = await fetch(server.url + LOGIN_RECORD, {
+      method: 'POST',
+      headers: { token: TOKEN, 'content-type': 'application/octet-stream' },
+      body: chunks,
+      duplex: 'half',
+    } as RequestInit)
+    expect(streamed.status).toBe(413)
+    expect((await call(LOGIN_RECORD, { method: 'POST', body: { note: 'x'.repeat(1024) } })).json.code).toBe('0')
+  })
+
+  it('masks tokens, passwords and codes in the request log it serves, and keeps the rest', async () => {
+    await call('/norvane/sys-user/login?code=123456', {
+      method: 'POST',
+      body: { mobile: '13800000000', password: 'secret', verifyCode: '654321', user: { newPassword: 'n', accessToken: 't' } },
+    })
+    const { json } = await call('/norvane/__fake/log')
+    const [entry] = json.data
+    expect(entry.headers.token).toBe('***')
+    expect(entry.query).toEqual({ code: '***' })
+    expect(entry.body).toEqual({ mobile: '13800000000', password: '***', verifyCode: '***', user: { newPassword: '***', accessToken: '***' } })
+    expect(server.state.requestLog[0].headers.token).toBe(TOKEN)
+  })
+
+  it('answers its control routes only when they are switched on', async () => {
+    const closed = createFakeServer({ control: false })
+    for (const [method, path] of [['GET', '/norvane/__fake/log'], ['POST', '/norvane/__fake/reset'], ['POST', '/norvane/__fake/faults']]) {
+      const res = await closed.app.request(path, { method, headers: { token: TOKEN } })
+      expect(res.status).toBe(404)
+    }
+    const open = createFakeServer()
+    expect((await open.app.request('/norvane/__fake/log')).status).toBe(200)
   })
 })

@@ -5,13 +5,14 @@ import { createFakeServer } from './createFakeServer.js'
 const PREFIX = '/norvane/'
 
 // Mounts the fake server under /norvane/ in dev and preview, ahead of Vite's index.html fallback.
-export function fakeServerPlugin(): Plugin {
+// Its control routes answer only when `control` is set (development and test builds).
+export function fakeServerPlugin({ control = false }: { control?: boolean } = {}): Plugin {
   let middleware: Connect.NextHandleFunction | undefined
   let announced = false
 
   const mount = (server: { middlewares: Connect.Server; config: { logger: { info(msg: string): void } } }) => {
     if (!middleware) {
-      const listener = getRequestListener(createFakeServer().app.fetch, { overrideGlobalObjects: false })
+      const listener = getRequestListener(createFakeServer({ control }).app.fetch, { overrideGlobalObjects: false })
       middleware = (req, res, next) => {
         const url = req.url ?? ''
         if (url === '/norvane' || url.startsWith(PREFIX) || url.startsWith('/norvane?')) void listener(req, res)

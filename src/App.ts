@@ -10,6 +10,7 @@ import { setLocale } from './platform/locale'
 import { log } from './platform/logger'
 import { onTabSwitch, startRouter } from './platform/router'
 import { closeSplashScreen } from './platform/splash'
+import { claimDatabaseStorage } from './platform/sqlite'
 import { storage } from './platform/storage'
 import { dbUtil } from './localUtil/dbUtil'
 import { initTable } from './localDao/init_table'
@@ -106,6 +107,11 @@ export function appShow(): void {
 }
 
 export async function startApp(): Promise<void> {
+  // Another tab holds the database: its notice stays, and nothing routes or calls the server here.
+  if (!(await claimDatabaseStorage())) {
+    closeSplashScreen()
+    return
+  }
   // The entry page opens first; later navigations queue behind it.
   const entry = startRouter(appSettings.entryPage)
   // The launch hook's work runs on beside the show hook.

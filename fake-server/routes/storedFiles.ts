@@ -42,13 +42,9 @@ export function storeFile(ctx: RouteContext, user: Account, file: File, type: st
   return record
 }
 
-/** A stored file by id, whoever uploaded it (file links carry no token, as object-storage links do). */
-export function storedFile(ctx: RouteContext, id: string): StoredFile | undefined {
-  for (const account of ctx.state.accounts) {
-    const found = filesOf(ctx, account).get(id)
-    if (found) return found
-  }
-  return undefined
+/** One of the user's own stored files by id. */
+export function storedFile(ctx: RouteContext, user: Account, id: string): StoredFile | undefined {
+  return filesOf(ctx, user).get(id)
 }
 
 /** The uploaded file of a multipart field, if the field holds one. */
@@ -59,8 +55,10 @@ export function fileField(body: Record<string, unknown>, field: string): File | 
 }
 
 export function registerFileDownload(app: FakeApp, ctx: RouteContext): void {
+  // Served to its owner's token only; another user's file is answered as missing.
   app.get(`${STORED_FILE_PREFIX}:id`, (c) => {
-    const found = storedFile(ctx, c.req.param('id'))
+    const user = ctx.state.accountByToken(c.req.header('token'))
+    const found = user && storedFile(ctx, user, c.req.param('id'))
     if (!found) return c.json(ctx.fail('文件不存在', '404'), 404)
     return new Response(found.blob, { headers: { 'content-type': found.blob.type || 'application/octet-stream' } })
   })

@@ -17,6 +17,27 @@ describe('redact', () => {
   })
 
   it.each([
+    ['a mobile number', '13912345678', '139****5678'],
+    ['one inside a sentence', '用户13912345678登录', '用户139****5678登录'],
+    ['one with spaces or dashes', '139 1234 5678 / 139-1234-5678', '139****5678 / 139****5678'],
+    ['one after +86', '+8613912345678', '+86139****5678'],
+    ['a mobile number logged as a number', 13912345678, '139****5678'],
+    ['a number field of a record', { mobile: '13800000000', list: ['15011112222'] }, { mobile: '138****0000', list: ['150****2222'] }],
+  ])('masks %s', (_name, input, expected) => {
+    expect(redact(input)).toEqual(expected)
+  })
+
+  it.each([
+    ['a record id', '1900000000000000001'],
+    ['a time in milliseconds', '1766900000000'],
+    ['twelve digits', '139123456789'],
+    ['a landline', '010-12345678'],
+    ['eleven digits not starting 13 to 19', '12345678901'],
+  ])('leaves %s alone', (_name, text) => {
+    expect(redact(text)).toBe(text)
+  })
+
+  it.each([
     ['text', 'token=abc'],
     ['a number', 42],
     ['null', null],

@@ -1,4 +1,4 @@
-// The app's one logger: each line starts with the caller's file and line; secrets are masked by key.
+// The app's one logger: each line starts with the caller's file and line; secrets are masked by key, mobile numbers by pattern.
 type Values = unknown[]
 
 export interface Logger {
@@ -27,8 +27,18 @@ const isLeaf = (v: object) =>
   ArrayBuffer.isView(v) ||
   (typeof Blob !== 'undefined' && v instanceof Blob)
 
-/** A copy of `value` with the values under secret keys replaced by MASK, at any depth. */
+// A mainland mobile number, alone or after +86, with or without spaces or dashes between its groups.
+const MOBILE = /(?<!\d)((?:\+?86[ -]?)?1[3-9]\d)[ -]?\d{4}[ -]?(\d{4})(?!\d)/g
+
+/** The text with every mobile number in it shown by its first three and last four digits. */
+export function maskMobiles(text: string): string {
+  return text.replace(MOBILE, '$1****$2')
+}
+
+/** A copy of `value` with the values under secret keys replaced by MASK and mobile numbers masked, at any depth. */
 export function redact(value: unknown, seen = new WeakMap<object, unknown>()): unknown {
+  if (typeof value === 'string') return maskMobiles(value)
+  if (typeof value === 'number' && Number.isInteger(value) && value > 1e10 && value < 2e10) return maskMobiles(String(value))
   if (value === null || typeof value !== 'object' || isLeaf(value)) return value
   if (seen.has(value)) return seen.get(value)
   if (Array.isArray(value)) {

@@ -49,3 +49,33 @@ describe('app open in another tab', () => {
     )
   })
 })
+
+describe('claiming the database storage at start', () => {
+  it('answers false under a notice while another tab holds it, then offers 重新加载 once that tab is gone', async () => {
+    vi.resetModules()
+    let closeOtherTab!: () => void
+    const otherTabGone = new Promise<void>((resolve) => (closeOtherTab = resolve))
+    const request = vi.fn((_name: string, optionsOrCallback: unknown, callback?: () => unknown) => {
+      if (callback) return Promise.reject(new DOMException('lock wait timed out', 'TimeoutError'))
+      return otherTabGone.then(() => (optionsOrCallback as () => unknown)())
+    })
+    vi.stubGlobal('navigator', { ...navigator, locks: { request } })
+    const { claimDatabaseStorage } = await import('./sqlite')
+
+    await expect(claimDatabaseStorage()).resolves.toBe(false)
+    expect(document.body.textContent).toContain(MESSAGE)
+    expect(document.querySelector('button')).toBeNull()
+
+    closeOtherTab()
+    await vi.waitFor(() => expect(document.querySelector('button')?.textContent).toBe('重新加载'))
+    expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1)
+  })
+
+  it('answers true where there are no Web Locks', async () => {
+    vi.resetModules()
+    vi.stubGlobal('navigator', { ...navigator, locks: undefined })
+    const { claimDatabaseStorage } = await import('./sqlite')
+    await expect(claimDatabaseStorage()).resolves.toBe(true)
+    expect(document.body.textContent).toBe('')
+  })
+})

@@ -1,5 +1,7 @@
 // SQLite bridge: named databases, statements answered in the order they were started.
 import { createWorkerEngine } from './sqlite/workerEngine'
+import { holdAppLock, whenAppLockFree } from './sqlite/appLock'
+import { offerReload, showOpenElsewhere } from './sqlite/openElsewhere'
 import type {
   BoundValue,
   ExecuteResult,
@@ -14,7 +16,7 @@ import type {
 } from './sqlite/types'
 
 export { AppOpenElsewhereError, isAppOpenElsewhereError, OPEN_ELSEWHERE_MESSAGE } from './sqlite/errors'
-export { showOpenElsewhere } from './sqlite/openElsewhere'
+export { offerReload, RELOAD_TEXT, showOpenElsewhere } from './sqlite/openElsewhere'
 export { createFaultyEngine, type CallMatcher, type FaultOptions, type FaultyEngine } from './sqlite/faultyEngine'
 export type * from './sqlite/types'
 
@@ -42,6 +44,18 @@ async function loadMemoryEngine(): Promise<SqliteEngine> {
   const modulePath = './sqlite/memoryEngine'
   const module = (await import(/* @vite-ignore */ modulePath)) as typeof import('./sqlite/memoryEngine')
   return module.createMemoryEngine()
+}
+
+/**
+ * Takes this page's hold on the database storage before anything else runs. False when another tab or
+ * window holds it: the notice then covers the page, and offers "重新加载" once that one has closed.
+ * Where there are no Web Locks (Node, the in-process engine) there is nothing to hold.
+ */
+export async function claimDatabaseStorage(): Promise<boolean> {
+  if (await holdAppLock()) return true
+  showOpenElsewhere()
+  void whenAppLockFree().then(() => offerReload())
+  return false
 }
 
 let builtIn: SqliteEngine | undefined

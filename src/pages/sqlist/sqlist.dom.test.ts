@@ -81,7 +81,7 @@ describe('SQL test page', () => {
     expect(logged(logSpy)).toContain('查询表成功')
     expect(logged(logSpy)).toContain('c_contact_birthday_records')
     await press(wrapper, '新增表数据')
-    expect(logged(logSpy)).toContain('"phoneList":"[\\"13800000001\\"]"')
+    expect(logged(logSpy)).toContain('"phoneList":"[\\"138****0001\\"]"')
     await press(wrapper, '测试拼音')
     expect(logged(logSpy)).toMatch(/拼音：.*(shan|dan)/)
     await press(wrapper, '搜索联系人')

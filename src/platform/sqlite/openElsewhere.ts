@@ -1,6 +1,7 @@
 import { OPEN_ELSEWHERE_MESSAGE } from './errors'
 
 const ELEMENT_ID = 'norvane-open-elsewhere'
+export const RELOAD_TEXT = '重新加载'
 
 /** Covers the page with a plain notice that the app is open in another tab or window. */
 export function showOpenElsewhere(): HTMLElement | undefined {
@@ -10,12 +11,17 @@ export function showOpenElsewhere(): HTMLElement | undefined {
   const el = document.createElement('div')
   el.id = ELEMENT_ID
   el.setAttribute('role', 'alert')
-  el.textContent = OPEN_ELSEWHERE_MESSAGE
+  const text = document.createElement('p')
+  text.textContent = OPEN_ELSEWHERE_MESSAGE
+  text.style.margin = '0'
+  el.appendChild(text)
   Object.assign(el.style, {
     position: 'fixed',
     inset: '0',
     zIndex: '2147483647',
     display: 'flex',
+    flexDirection: 'column',
+    gap: '24px',
     alignItems: 'center',
     justifyContent: 'center',
     padding: '32px',
@@ -28,4 +34,28 @@ export function showOpenElsewhere(): HTMLElement | undefined {
   })
   ;(document.body ?? document.documentElement).appendChild(el)
   return el
+}
+
+/** Adds a "重新加载" button to the notice; a tap runs `reload` (the page's own reload by default). */
+export function offerReload(reload: () => void = () => location.reload()): HTMLButtonElement | undefined {
+  const notice = showOpenElsewhere()
+  if (!notice) return undefined
+  const existing = notice.querySelector('button')
+  if (existing) return existing
+  const button = document.createElement('button')
+  button.type = 'button'
+  button.textContent = RELOAD_TEXT
+  Object.assign(button.style, {
+    minWidth: '160px',
+    minHeight: '44px',
+    padding: '0 24px',
+    border: 'none',
+    borderRadius: '22px',
+    background: '#FF7B00',
+    color: '#ffffff',
+    fontSize: '16px',
+  })
+  button.addEventListener('click', () => reload())
+  notice.appendChild(button)
+  return button
 }

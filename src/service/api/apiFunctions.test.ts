@@ -1,5 +1,6 @@
 // Every API function in both data modes: what reaches the server, or which on-device twin gets what.
 // The expected methods, paths and argument forms are written out here, not read from the tables.
+import { redact } from '@/platform/logger'
 import { isDeepStrictEqual } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -252,7 +253,7 @@ describe('writing the argument to the log', () => {
     for (const [name, args] of cases) {
       vi.mocked(console.log).mockClear()
       await api[name](...(args as never[]))
-      if (vi.mocked(console.log).mock.calls.some(([, said, value]) => said === name && isDeepStrictEqual(value, args[0]))) logged.add(name)
+      if (vi.mocked(console.log).mock.calls.some(([, said, value]) => said === name && isDeepStrictEqual(value, redact(args[0])))) logged.add(name)
     }
     expect(logged).toEqual(new Set(expected))
   })

@@ -45,7 +45,7 @@ describe('uploadObsFiles', () => {
     expect(entry.headers.token).toBe(TEST_USER.token)
     expect(entry.body).toEqual({ file: { fileName: '纪要.txt', type: 'text/plain', size: answer.data.size }, bizType: 'file' })
     // the server keeps the bytes it was sent
-    const stored = await fetch(server().url + answer.data.dataUrlManage!)
+    const stored = await fetch(server().url + answer.data.dataUrlManage!, { headers: { token: TEST_USER.token } })
     expect(await stored.text()).toBe('会议纪要')
   })
 
@@ -126,7 +126,7 @@ describe('uploadImage', () => {
       query: { bizType: 'images', isSingle: 'true' },
       body: { fileName: { fileName: 'avatar.png', type: 'image/png', size: 4 } },
     })
-    const stored = await fetch(server().url + answer.data.dataUrlManage!)
+    const stored = await fetch(server().url + answer.data.dataUrlManage!, { headers: { token: TEST_USER.token } })
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]))
   })
 })
