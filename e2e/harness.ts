@@ -13,7 +13,7 @@ export interface AppSeed {
 
 export const PHONE = { width: 390, height: 844 }
 
-function findChromium(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv && existsSync(fromEnv)) return fromEnv
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -33,7 +33,7 @@ let versionPrinted = false
 export async function launchBrowser(): Promise<Browser> {
   if (browser?.isConnected()) return browser
   browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu',

@@ -7,6 +7,8 @@ import { importUserService } from '@/localService/importUserService'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { initTable } from '@/localDao/init_table'
 import { defaultSqliteEngine, setSqliteEngine } from './sqlite'
+import * as contactDetailApi from '@/service/api/contactDetail'
+import * as importContactApi from '@/service/api/importContact'
 
 type Props = Record<string, unknown>
 
@@ -80,4 +82,6 @@ export function installFixtures(target: Record<string, unknown>): void {
   target.updateFixture = updateFixture
   // For the browser benchmarks: the import engine on the database, and a way to time the engine's calls.
   Object.assign(target, { importUserService, dbUtil, initTable, defaultSqliteEngine, setSqliteEngine })
+  // The API functions, as screens call them (either data mode).
+  target.api = { ...(target.api as object | undefined), ...contactDetailApi, ...importContactApi }
 }

@@ -14,6 +14,7 @@ export function showOpenElsewhere(): HTMLElement | undefined {
   const text = document.createElement('p')
   text.textContent = OPEN_ELSEWHERE_MESSAGE
   text.style.margin = '0'
+  text.style.setProperty('text-wrap', 'balance')
   el.appendChild(text)
   Object.assign(el.style, {
     position: 'fixed',
