@@ -1,12 +1,21 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { fakeServerPlugin } from './fake-server/vitePlugin.ts'
+import { iconFontFile } from './tools/iconFontFile.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), mode === 'production' ? null : fakeServerPlugin({ control: mode === 'development' || mode === 'test' })],
+  plugins: [
+    vue(),
+    // <van-*> tags import their component and its styles where they are used
+    components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    iconFontFile(),
+    mode === 'production' ? null : fakeServerPlugin({ control: mode === 'development' || mode === 'test' }),
+  ],
   resolve: { alias: { '@': src } },
   publicDir: 'public',
   build: {
@@ -21,6 +30,8 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     env: { TZ: 'Asia/Shanghai' },
+    // Vant's per-component modules import their style sheets, which only Vite can load
+    server: { deps: { inline: [/vant\/es\/.*\/style\//] } },
     projects: [
       {
         extends: true,

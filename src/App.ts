@@ -22,9 +22,10 @@ import { refreshCloudFlag } from './scripts/cloudFlag'
 import { hidePopovers } from './scripts/events'
 import { startRouting } from './scripts/startRouting'
 import { hasStoredUser, storedUserId } from './scripts/storedUser'
+import { registerLocalBackend } from './localBackend'
+
 // The on-device backend answers the API functions in local mode from the first routing call on.
-import './localController'
-import './localService/importUserService'
+registerLocalBackend()
 
 /** The advertising-attribution options; the channel is fixed whatever the install channel. */
 export function attributionOptions() {

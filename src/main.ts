@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import Vant from 'vant'
-import 'vant/lib/index.css'
 import './styles/theme.css'
 import AppShell from './shell/AppShell.vue'
 import { startApp } from './App'
@@ -23,7 +21,6 @@ if (import.meta.env.MODE !== 'production' && deviceContacts().length === 0) seed
 
 const app = createApp(AppShell)
 app.use(createPinia())
-app.use(Vant)
 app.mount('#app')
 installRpx()
 

@@ -7,6 +7,8 @@ let depth = 0
 let ignoredPops = 0
 let onBrowserBack: (() => void) | undefined
 let pendingRewind: (() => void) | undefined
+/** The address of the page on screen. */
+let shownHash: string | undefined
 /** Marks the entries of this run, so entries left by an earlier start are told apart. */
 const RUN = Math.random().toString(36).slice(2)
 
@@ -48,18 +50,24 @@ export function installHistory(backHandler: () => void): void {
     if (depth > 0) {
       depth--
       onBrowserBack?.()
+      return
     }
+    // An entry left by an earlier start (before a reload): no page of this run lies behind the
+    // first one, so the address goes back to the page on screen.
+    if (shownHash !== undefined) history.replaceState(stateOf(), '', shownHash)
   })
 }
 
 export function pushHash(hash: string): void {
   if (!hasWindow) return
   depth++
+  shownHash = hash
   history.pushState(stateOf(), '', hash)
 }
 
 export function replaceHash(hash: string): void {
   if (!hasWindow) return
+  shownHash = hash
   history.replaceState(stateOf(), '', hash)
 }
 

@@ -2,16 +2,12 @@
 // Every call is written to `uiJournal`; without a DOM the calls are only recorded.
 // A dialog or action sheet belongs to the page on top when it opened and closes when that page is hidden or unloaded.
 import { createApp, h, ref, type App } from 'vue'
-import {
-  ActionSheet,
-  Dialog,
-  allowMultipleToast,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { ActionSheet, Dialog, allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
+// Vant is imported per use: the function calls bring their styles here.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
 import { onPageLeave, topPageId } from './pageLifecycle'
 
 export interface ToastOptions {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatFileSize, rangeArray, staticPath } from './format'
+import { formatFileSize, rangeArray, staticPath, typedMobile } from './format'
 
 describe('rangeArray', () => {
   it.each([
@@ -43,5 +43,19 @@ describe('formatFileSize', () => {
 describe('staticPath', () => {
   it('puts the name under /static/', () => {
     expect(staticPath('login/login-title.jpg')).toBe('/static/login/login-title.jpg')
+  })
+})
+
+describe('typedMobile', () => {
+  it.each([
+    ['13900001111', '13900001111'],
+    ['139 0000 1111', '13900001111'],
+    ['139-0000-1111', '13900001111'],
+    [' 139\u00a00000\t1111 ', '13900001111'],
+    ['1390000111122', '13900001111'],
+    ['139a0000', '139a0000'],
+    ['', ''],
+  ])('%j is kept as %j', (typed, kept) => {
+    expect(typedMobile(typed)).toBe(kept)
   })
 })

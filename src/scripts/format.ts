@@ -1,4 +1,4 @@
-// Small formatting helpers: number ranges, file sizes, static file paths.
+// Small formatting helpers: number ranges, file sizes, static file paths, typed mobile numbers.
 
 /** The integers a, a+1, ..., b; empty when b < a. */
 export function rangeArray(a: number, b: number): number[] {
@@ -25,4 +25,11 @@ export function formatFileSize(bytes: number | string): string {
 /** Path of a file among the app's static pictures. */
 export function staticPath(name: string): string {
   return `/static/${name}`
+}
+
+export const MOBILE_DIGITS = 11
+
+/** A mobile number as typed or pasted, without the spaces and dashes that group its digits, at most 11 characters. */
+export function typedMobile(text: string): string {
+  return text.replace(/[\s-]/g, '').slice(0, MOBILE_DIGITS)
 }

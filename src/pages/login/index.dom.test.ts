@@ -128,4 +128,68 @@ describe('sign-in page', () => {
     await flushPromises()
     expect(request).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['spaces on the code form', 'code', '139 0000 1111', '/norvane/sys-user/addAndRegister'],
+    ['dashes on the code form', 'code', '139-0000-1111', '/norvane/sys-user/addAndRegister'],
+    ['dashes on the password form', 'password', '139-0000-1111', '/norvane/sys-user/loginByAccount'],
+  ])('a mobile number typed with %s is sent as its eleven digits', async (_name, form, typed, path) => {
+    if (form === 'password') await page().findAll('.login-tab')[1].trigger('click')
+    const input = page().find(`[data-form="${form}"] input[type="tel"]`)
+    await input.setValue(typed)
+    expect((input.element as HTMLInputElement).value).toBe('13900001111')
+    if (form === 'code') await page().find('[data-form="code"] input[placeholder="请输入验证码"]').setValue('123456')
+    else await page().find('[data-form="password"] input[placeholder="请输入密码"]').setValue('Abc12345#')
+    await page().find('.login-agree .van-checkbox').trigger('click')
+    await page().find(`[data-form="${form}"]`).trigger('submit')
+    await flushPromises()
+    const sent = vi.mocked(request).mock.calls.find(([o]) => o.url === path)
+    expect(sent?.[0].data).toMatchObject({ mobile: '13900001111' })
+  })
+
+  it('empties the sign-in password after a successful reset', async () => {
+    answers.set('/norvane/sys-user/resetPassword', ok(true))
+    await page().findAll('.login-tab')[1].trigger('click')
+    const password = () => page().find('[data-form="password"] input[placeholder="请输入密码"]')
+    await password().setValue('Old#Pass1')
+    await page().find('.login-forget a').trigger('click')
+    await page().find('[data-form="reset"] input[type="tel"]').setValue('139 0000 1111')
+    await page().find('[data-form="reset"] input[placeholder="请输入验证码"]').setValue('123456')
+    await page().find('input[placeholder="请输入新密码"]').setValue('New#Pass2')
+    await page().find('[data-form="reset"] .login-submit').trigger('click')
+    await flushPromises()
+    expect(uiJournal.of('toast').at(-1)?.message).toBe('重置成功')
+    expect(page().findAll('.login-tab')[1].classes()).toContain('active')
+    expect((password().element as HTMLInputElement).value).toBe('')
+    const sent = vi.mocked(request).mock.calls.find(([o]) => o.url === '/norvane/sys-user/resetPassword')
+    expect(sent?.[0].data).toMatchObject({ mobile: '13900001111', password: 'New#Pass2' })
+  })
+
+  it('ticks the agreement by a tap on its sentence, but not by a tap on its links', async () => {
+    const ticked = () => page().find('.login-agree .van-checkbox').attributes('aria-checked')
+    expect(ticked()).toBe('false')
+    await page().find('.login-agree-text').trigger('click')
+    expect(ticked()).toBe('true')
+    await page().findAll('.login-agree-text')[1].trigger('click')
+    expect(ticked()).toBe('false')
+    await page().find('.login-legal').trigger('click')
+    await flushPromises()
+    expect(ticked()).toBe('false')
+  })
+
+  it('each form says what its inputs take, for the keypad and for autofill', async () => {
+    const attrs = (selector: string) => {
+      const el = page().find(selector)
+      return { autocomplete: el.attributes('autocomplete'), inputmode: el.attributes('inputmode') }
+    }
+    expect(page().findAll('form').length).toBe(2)
+    expect(attrs('[data-form="code"] input[type="tel"]')).toEqual({ autocomplete: 'tel', inputmode: 'numeric' })
+    expect(attrs('[data-form="code"] input[placeholder="请输入验证码"]')).toEqual({ autocomplete: 'one-time-code', inputmode: 'numeric' })
+    expect(attrs('[data-form="password"] input[placeholder="请输入密码"]').autocomplete).toBe('current-password')
+    await page().findAll('.login-tab')[1].trigger('click')
+    await page().find('.login-forget a').trigger('click')
+    expect(page().find('[data-form="reset"]').element.tagName).toBe('FORM')
+    expect(attrs('input[placeholder="请输入新密码"]').autocomplete).toBe('new-password')
+    expect(attrs('[data-form="reset"] input[placeholder="请输入验证码"]').autocomplete).toBe('one-time-code')
+  })
 })

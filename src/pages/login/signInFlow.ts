@@ -159,6 +159,8 @@ export async function submitResetPassword(state: LoginState): Promise<void> {
   const answer = await resetPassword({ ...form })
   if (isEmptyData(answer?.data)) return
   toast(MSG.resetDone)
+  // the password typed before the reset is the old one
+  state.loginInfo.password = ''
   state.mode = 'login'
 }
 

@@ -9,7 +9,9 @@ import { redirect, switchTab } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { isLoadingShown, showLoading, uiJournal } from '@/platform/ui'
 import { ECHO_PATH, loadingCalls, rejectionOf, signIn, TEST_USER, toastMessages, useFakeApi } from '../../../tests/support/apiHarness'
+import { NETWORK_FAILURE_MSG } from './networkNotice'
 import { request, type RequestOptions } from './request'
+import { isTransportFailure } from './transport'
 
 const server = useFakeApi()
 const UPLOAD_PATH = '/norvane/file/upload'
@@ -144,22 +146,33 @@ describe('request: sign-in codes', () => {
     expect(storage.get('user')).toEqual(signedIn ? { id: TEST_USER.id, userName: '测试用户' } : '')
   })
 
-  it('redirects once per 3000 ms across both paths, with a toast and a rejection per answer', async () => {
+  it('redirects once per 3000 ms across both paths, with one toast while the lock holds and a rejection per answer', async () => {
     signIn()
     server().faults.set(ECHO_PATH, { code: 401 })
     server().faults.set(UPLOAD_PATH, { code: '20003' })
     const first = await Promise.allSettled([echo(), echo(), echo()])
     expect(first).toEqual(Array(3).fill({ status: 'rejected', reason: {} }))
     expect(redirect).toHaveBeenCalledTimes(1)
-    // the first answer cleared the token, so the later ones show the server's message
-    expect(toastMessages()).toEqual(['会话超时，请重新登陆', '登录已过期', '登录已过期'])
+    expect(toastMessages()).toEqual(['会话超时，请重新登陆'])
 
     vi.advanceTimersByTime(2999)
     await rejectionOf(upload())
     expect(redirect).toHaveBeenCalledTimes(1)
+    expect(toastMessages()).toHaveLength(1)
     vi.advanceTimersByTime(1)
-    await rejectionOf(upload())
+    await rejectionOf(request({ url: ECHO_PATH }))
     expect(redirect).toHaveBeenCalledTimes(2)
+    // the token went with the first answer, so the next redirect carries the server's message
+    expect(toastMessages()).toEqual(['会话超时，请重新登陆', '登录已过期'])
+  })
+
+  it('fifty parallel calls answered with a sign-in code give one redirect, one toast and fifty rejections', async () => {
+    signIn()
+    server().faults.set(ECHO_PATH, { code: 20003, msg: '登录已过期' })
+    const settled = await Promise.allSettled(Array.from({ length: 50 }, () => echo()))
+    expect(settled.every((r) => r.status === 'rejected')).toBe(true)
+    expect(redirect).toHaveBeenCalledTimes(1)
+    expect(toastMessages()).toEqual(['会话超时，请重新登陆'])
   })
 })
 
@@ -194,12 +207,12 @@ describe('request: other answers', () => {
     expect(toastMessages()).toEqual([])
   })
 
-  it.each(['request', 'upload'] as const)('%s path: a transport failure rejects with a failure record and no toast', async (via) => {
+  it.each(['request', 'upload'] as const)('%s path: a transport failure shows the network message and rejects with a failure record', async (via) => {
     signIn()
     server().faults.set(paths[via].path, { transportError: true })
     const reason = await rejectionOf(paths[via].call())
     expect(reason).toMatchObject({ errMsg: expect.stringMatching(/:fail /) })
-    expect(toastMessages()).toEqual([])
+    expect(toastMessages()).toEqual([NETWORK_FAILURE_MSG])
     expect(redirect).not.toHaveBeenCalled()
     expect(uiJournal.of('hideLoading')).toHaveLength(1)
   })
@@ -215,15 +228,36 @@ describe('request: other answers', () => {
     expect(settled).toBe(false)
     vi.advanceTimersByTime(1)
     expect(await rejectionOf(pending)).toEqual({ errMsg: 'request:fail timeout' })
-    expect(toastMessages()).toEqual([])
+    expect(toastMessages()).toEqual([NETWORK_FAILURE_MSG])
   })
 
-  it('an answer that is not JSON rejects without a toast', async () => {
+  it('an answer that is not JSON (an HTML error page) shows the network message and rejects with the parse failure', async () => {
     signIn()
-    const stored = await upload()
-    const fileUrl = (stored.data as { dataUrlManage: string }).dataUrlManage
-    const reason = await rejectionOf(request({ url: fileUrl }))
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response('<!doctype html><h1>502 Bad Gateway</h1>', { status: 502, headers: { 'content-type': 'text/html' } }))
+    const reason = await rejectionOf(echo())
+    expect(fetchSpy).toHaveBeenCalledTimes(1)
     expect(reason).toBeInstanceOf(SyntaxError)
+    expect(toastMessages()).toEqual([NETWORK_FAILURE_MSG])
+  })
+
+  it('fifty calls failing together show the network message once; it shows again 3000 ms later', async () => {
+    signIn()
+    server().faults.set(ECHO_PATH, { transportError: true })
+    const settled = await Promise.allSettled(Array.from({ length: 50 }, () => echo()))
+    expect(settled.every((r) => r.status === 'rejected' && isTransportFailure(r.reason))).toBe(true)
+    expect(toastMessages()).toEqual([NETWORK_FAILURE_MSG])
+    vi.advanceTimersByTime(2999)
+    await rejectionOf(echo())
+    expect(toastMessages()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await rejectionOf(echo())
+    expect(toastMessages()).toEqual([NETWORK_FAILURE_MSG, NETWORK_FAILURE_MSG])
+  })
+
+  it('a request that fails before anything is sent shows no network message', async () => {
+    signIn()
+    const reason = await rejectionOf(request({ url: UPLOAD_PATH, method: 'POST', name: 'fileName' }))
+    expect(reason).toBeInstanceOf(Error)
     expect(toastMessages()).toEqual([])
   })
 })

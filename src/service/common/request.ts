@@ -7,8 +7,9 @@ import type { ApiResponse } from '@/types/api'
 import { isAccountStateCode, isSignInCode } from './answerCodes'
 import { authHeaders } from './authHeaders'
 import { readChosenFile, type ChosenFile } from './chosenFile'
+import { showNetworkFailure } from './networkNotice'
 import { clearToken, hasStoredSession, redirectToSignIn, SESSION_TIMEOUT_MSG } from './signIn'
-import { exchange, parseAnswer } from './transport'
+import { exchange, isTransportFailure, parseAnswer } from './transport'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -38,7 +39,7 @@ const DEFAULT_REQUEST_TIME = 500
 
 /**
  * Resolves the server's answer unless it carries a sign-in code or 10012 (both reject with an
- * empty record); rejects with a failure record when no answer came.
+ * empty record); rejects with a failure record when no answer came, after one network message.
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   const url = options.url ?? ''
@@ -60,6 +61,10 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     answer = isUpload
       ? await sendUpload(url, options.file, headers)
       : await sendJson(url, method, data, headers)
+  } catch (err) {
+    // no answer, or one that is not an envelope (an error page): the user is told, the caller still sees the failure
+    if (isTransportFailure(err) || err instanceof SyntaxError) showNetworkFailure()
+    throw err
   } finally {
     if (loading) hideLoading()
     clearTimeout(timer)
@@ -68,9 +73,11 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
 
   if (isSignInCode(answer.code)) {
     const hadSession = hasStoredSession()
-    redirectToSignIn()
-    if (hadSession) toast(SESSION_TIMEOUT_MSG)
-    else if (!isUpload) showMsg(answer.msg)
+    // while the redirect lock holds, the message of the first such answer is the one that shows
+    if (redirectToSignIn()) {
+      if (hadSession) toast(SESSION_TIMEOUT_MSG)
+      else if (!isUpload) showMsg(answer.msg)
+    }
     clearToken()
     throw {}
   }

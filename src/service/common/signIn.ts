@@ -10,16 +10,17 @@ export const LOGIN_REDIRECT_LOCK_MS = 3000
 
 let loginRedirectLock = false
 
-/** Replaces the current page by the sign-in page, at most once per 3000 ms. */
-export function redirectToSignIn(): void {
-  if (loginRedirectLock) return
+/** Replaces the current page by the sign-in page, at most once per 3000 ms; false while the lock holds. */
+export function redirectToSignIn(): boolean {
+  if (loginRedirectLock) return false
   loginRedirectLock = true
   setTimeout(() => {
     loginRedirectLock = false
   }, LOGIN_REDIRECT_LOCK_MS)
   // already there: a fresh sign-in page would only throw away what the user has typed
-  if (topEntry()?.route === LOGIN_PAGE.slice(1)) return
+  if (topEntry()?.route === LOGIN_PAGE.slice(1)) return true
   redirect(LOGIN_PAGE).catch((err: unknown) => log.warn('redirect to sign-in failed', err))
+  return true
 }
 
 /** True while a user record with fields and a non-empty token are stored. */
