@@ -86,7 +86,7 @@ type Bound = HTMLElement & { __longPress?: { tracker: LongPressTracker; handler?
 /** `v-longpress="handler"`: calls the handler with the long-press event. */
 export const vLongpress: Directive<HTMLElement, LongPressHandler | undefined> = {
   mounted(el: Bound, binding) {
-    const state = { handler: binding.value, tracker: createLongPress(() => state.handler), off: () => {} }
+    const state: NonNullable<Bound['__longPress']> = { handler: binding.value, tracker: createLongPress(() => state.handler), off: () => {} }
     const { tracker } = state
     const onStart = (e: TouchEvent | MouseEvent) => tracker.start(e)
     const onMove = (e: TouchEvent | MouseEvent) => tracker.move(e)

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { groupByInitial, initialOf } from './groupByInitial'
+import { groupByInitial, initialOf, isIndexEntry } from './groupByInitial'
 
 const flat = (rows: { name?: unknown; id?: string }[]) =>
-  groupByInitial(rows).map((r) => ('type' in r && r.type === 'indexKey' ? `[${(r as { key: string }).key}]` : String((r as { id?: string }).id ?? r.name)))
+  groupByInitial(rows).map((r) => (isIndexEntry(r) ? `[${r.key}]` : String(r.id ?? r.name)))
 
 describe('index letter of a name', () => {
   it.each([
