@@ -83,6 +83,8 @@ describe('shared screen blocks at 390 x 844', () => {
     expect(await shown(page).locator('.swipe-row-button').count()).toBe(0)
     await shown(page).locator('.swipe-row-check').nth(1).tap()
     await expect.poll(() => shown(page).locator('.block-note').innerText()).toBe('已选 1 个')
+    await expect.poll(async () => (await shown(page).locator('.sample-row .swipe-row-body').first().boundingBox())!.x).toBe(12)
+    await page.waitForTimeout(400)
     await screenshot(page, 'blocks-swipe-select')
   })
 
