@@ -5,6 +5,7 @@ import type { FakeApp, FakeContext, RouteContext } from '../context.js'
 import type { Account } from '../state.js'
 import { contactsOf, liveContacts, type FakeContact } from './contactData.js'
 import { todosOf } from './todos.js'
+import { contactsOfType } from './pickerContacts.js'
 import { DECIMAL_ID, isRecord, tableOf, text, textList, type Row } from './userData.js'
 
 const C = '/norvane/contact/contact'
@@ -90,9 +91,15 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     }),
   )
 
+  // The picker's search by `type` (its text is matched on the phone); without `type`, by circle, group or to-do.
   app.post(
     APP_QUERY_CONTACT_BY_TYPE_AND_ID,
-    ctx.withUser((c, user) => ctx.ok(contactIdsFor(ctx, user, ctx.body(c)))),
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      if (!Object.hasOwn(body, 'type')) return ctx.ok(contactIdsFor(ctx, user, body))
+      const contacts = contactsOfType(ctx, user, body)
+      return contacts ? ctx.ok(contacts.map((contact) => contact.id)) : ctx.fail('查询类型不正确')
+    }),
   )
 
   app.get(
