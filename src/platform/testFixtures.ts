@@ -1,6 +1,7 @@
 // Test build only: mounts one component on its own over the app, so browser tests can measure its layout.
-import { createApp, h, shallowRef, type App, type VNode } from 'vue'
+import { createApp, h, ref, shallowRef, type App, type VNode } from 'vue'
 import VrList from '@/components/vr-list/vr-list.vue'
+import FixedContactsList from '@/components/fixed-contacts-list/fixed-contacts-list.vue'
 import type { ListRow } from '@/components/vr-list/windowing'
 import { generateContacts } from './fixtureContacts'
 import { importUserService } from '@/localService/importUserService'
@@ -11,12 +12,13 @@ import * as commonApi from '@/service/api/common'
 import * as contactDetailApi from '@/service/api/contactDetail'
 import * as frequencyApi from '@/service/api/frequency'
 import * as importContactApi from '@/service/api/importContact'
+import * as pickerApi from '@/service/api/picker'
 import * as todayApi from '@/service/api/today'
 import * as userApi from '@/service/api/user'
 
 /** The API functions, so a test makes data through the app's own operations in either data mode. */
 const api = Object.fromEntries(
-  [commonApi, contactDetailApi, frequencyApi, importContactApi, todayApi, userApi]
+  [commonApi, contactDetailApi, frequencyApi, importContactApi, pickerApi, todayApi, userApi]
     .flatMap((m) => Object.entries(m))
     .filter(([, value]) => typeof value === 'function'),
 )
@@ -40,8 +42,32 @@ function vrListFixture(props: Props): () => VNode {
     })
 }
 
+/** What the mounted fixture emitted, oldest first (the picker: `fnOk` with its rows, `close`). */
+export const fixtureEvents: { name: string; payload?: unknown }[] = []
+
+/** The contact picker, open; `updateFixture({ visible: true })` opens it again. */
+function pickerFixture(props: Props): () => VNode {
+  const visible = ref(props.visible !== false)
+  const displayIdList = shallowRef((props.displayIdList as string[] | undefined) ?? [])
+  updates = (next) => {
+    if (next.displayIdList) displayIdList.value = next.displayIdList as string[]
+    if (next.visible !== undefined) visible.value = Boolean(next.visible)
+  }
+  return () =>
+    h(FixedContactsList, {
+      visible: visible.value,
+      displayIdList: displayIdList.value,
+      'onUpdate:visible': (value: boolean) => {
+        visible.value = value
+        if (!value) fixtureEvents.push({ name: 'close' })
+      },
+      onFnOk: (items: unknown[]) => fixtureEvents.push({ name: 'fnOk', payload: JSON.parse(JSON.stringify(items)) }),
+    })
+}
+
 const fixtures: Record<string, (props: Props) => () => VNode> = {
   'vr-list': vrListFixture,
+  'fixed-contacts-list': pickerFixture,
 }
 
 let current: { app: App; el: HTMLElement } | undefined
@@ -64,6 +90,7 @@ export function mountFixture(name: string, props: Props = {}): void {
   const make = fixtures[name]
   if (!make) throw new Error(`no fixture named ${name}`)
   unmountFixture()
+  fixtureEvents.length = 0
   const el = document.createElement('div')
   el.className = 'test-fixture'
   el.setAttribute('data-fixture', name)
@@ -92,6 +119,7 @@ export function installFixtures(target: Record<string, unknown>): void {
   target.unmountFixture = unmountFixture
   target.updateFixture = updateFixture
   target.api = api
+  target.fixtureEvents = fixtureEvents
   // For the browser benchmarks: the import engine on the database, and a way to time the engine's calls.
   Object.assign(target, { importUserService, dbUtil, initTable, defaultSqliteEngine, setSqliteEngine })
 }

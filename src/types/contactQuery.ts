@@ -53,3 +53,6 @@ export interface ContactTypeQueryDto {
   lastContactTimeSorting?: number | string | null
   [key: string]: unknown
 }
+
+/** What the picker's `type` searches: all contacts, circle members, contacts in no circle, group members, contacts in no group. */
+export type ContactSearchType = '' | 'CONNECTION' | 'UNCONNECTION' | 'GROUP' | 'UNGROUP'
