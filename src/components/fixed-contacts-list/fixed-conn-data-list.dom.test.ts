@@ -20,7 +20,7 @@ function mountList(props: Record<string, unknown>) {
   const page = fakePage()
   const wrapper = mount(FixedConnDataList, {
     props: { url: URL, search: { type: '' }, openSelect: true, ...props },
-    slots: { item: ({ record }: { record: { name: string } }) => h('span', { class: 'cell' }, record.name) },
+    slots: { item: ({ record }: { record: { name?: unknown } }) => h('span', { class: 'cell' }, String(record.name)) },
     global: { plugins: [Vant], provide: page.provide },
     attachTo: document.body,
   })

@@ -56,7 +56,7 @@ function mountPicker(displayIdList: string[] = ['4']) {
           visible.value = v
           closes.push(1)
         },
-        onFnOk: (items: Row[]) => answers.push(items),
+        onFnOk: (items: unknown[]) => answers.push(items as Row[]),
       }),
   })
   const wrapper = mount(Host, { global: { plugins: [Vant], provide: page.provide }, attachTo: document.body })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyPanel, circleTree, groupTree, sortByInteraction, sortByLetter, type PanelKind, type PanelValue } from './searchPanels'
+import { isIndexEntry } from '@/scripts/groupByInitial'
 import { letterRows, rowsOfData, selectableIds } from './listRows'
 import { addRows, chooseIds, emptyChoice, latestFive, refreshRows } from './pickerChoice'
 import { formProblem, saveBody, emptyForm, type NewContactForm } from './newContactForm'
@@ -10,7 +11,7 @@ const base = { userId: U, condition: '', firstLetterSorting: 1 }
 describe('letter groups of the picker list', () => {
   it('puts Chinese, Latin, digit, symbol and empty names under their letters, A to Z then "#", rows in answer order', () => {
     const rows = ['张三', 'alice', 'Bob', '1号', '#x', ''].map((name, i) => ({ id: String(i + 1), name }))
-    const grouped = letterRows(rows).map((r) => ('type' in r && r.type === 'indexKey' ? `[${r.key}]` : String(r.name)))
+    const grouped = letterRows(rows).map((r) => (isIndexEntry(r) ? `[${r.key}]` : String(r.name)))
     expect(grouped).toEqual(['[A]', 'alice', '[B]', 'Bob', '[Z]', '张三', '[#]', '1号', '#x', ''])
   })
 
