@@ -69,6 +69,17 @@ describe('picker contact list', () => {
     expect(held.find('.van-checkbox__icon--checked').exists()).toBe(true)
   })
 
+  it('a tap on a row ticks that row alone; a touch elsewhere ticks nothing', async () => {
+    api.queryContactByTypeAndId.mockResolvedValue(ok(contacts(5)))
+    const { wrapper } = mountList({ indexList: true })
+    await flushPromises()
+    await wrapper.find('.fixed-conn-row[data-id="2"] .fixed-conn-row-body').trigger('click')
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    await flushPromises()
+    expect(lastSelect(wrapper)[0]).toEqual(['2'])
+    expect(wrapper.emitted('changeSelect')).toHaveLength(1)
+  })
+
   it('uses records and total of a page, and a plain list\'s length', async () => {
     api.queryContactByTypeAndId.mockResolvedValue(ok({ records: contacts(20), total: 20 }))
     const { wrapper } = mountList({ indexList: false })

@@ -64,6 +64,7 @@ function mountPicker(displayIdList: string[] = ['4']) {
 }
 
 const row = (w: VueWrapper, id: string) => w.find(`.fixed-conn-row[data-id="${id}"]`)
+const tapRow = (w: VueWrapper, id: string) => row(w, id).find('.fixed-conn-row-body').trigger('click')
 const box = (w: VueWrapper, id: string) => row(w, id).find('.fixed-conn-check')
 const isTicked = (w: VueWrapper, id: string) => box(w, id).find('.van-checkbox__icon--checked').exists()
 const addButton = (w: VueWrapper) => w.find('.fixed-contacts-add')
@@ -127,7 +128,7 @@ describe('contact picker: the choice', () => {
   it('a contact the caller holds cannot be ticked or taken by "全选", yet the search popup takes it', async () => {
     const { wrapper, answers } = mountPicker(['4'])
     await settle()
-    await row(wrapper, '4').trigger('click')
+    await tapRow(wrapper, '4')
     await box(wrapper, '4').trigger('click')
     expect(isTicked(wrapper, '4')).toBe(false)
     await wrapper.find('.fixed-contacts-all').trigger('click')
@@ -148,7 +149,7 @@ describe('contact picker: the choice', () => {
   it('ticks, a search pick and a circle filter make one choice, counted and answered in order', async () => {
     const { wrapper, answers, closes } = mountPicker()
     await settle()
-    await row(wrapper, '1').trigger('click')
+    await tapRow(wrapper, '1')
     await typeSearch(wrapper, 'Ben')
     await wrapper.find('.picker-search-row[data-id="2"]').trigger('click')
     await settle()
@@ -172,7 +173,7 @@ describe('contact picker: the choice', () => {
   it('a search in multi-select takes its picks in pick order; a contact chosen already is covered', async () => {
     const { wrapper, answers } = mountPicker()
     await settle()
-    await row(wrapper, '1').trigger('click')
+    await tapRow(wrapper, '1')
     await typeSearch(wrapper, 'a')
     expect(wrapper.find('.picker-search-row[data-id="1"] .picker-search-cover').exists()).toBe(true)
     await wrapper.find('.picker-search-more').trigger('click')
@@ -191,8 +192,8 @@ describe('contact picker: the choice', () => {
   it('the "已选联系人" review drops an unticked contact on its check mark, and changes nothing when closed', async () => {
     const { wrapper, answers } = mountPicker()
     await settle()
-    await row(wrapper, '1').trigger('click')
-    await row(wrapper, '2').trigger('click')
+    await tapRow(wrapper, '1')
+    await tapRow(wrapper, '2')
     await wrapper.find('.fixed-contacts-chosen').trigger('click')
     await settle()
     await wrapper.find('.fixed-contacts-chosen-row[data-id="1"]').trigger('click')
@@ -215,7 +216,7 @@ describe('contact picker: the choice', () => {
     await settle()
     await wrapper.find('[data-sort="interaction"]').trigger('click')
     await settle()
-    await row(wrapper, '1').trigger('click')
+    await tapRow(wrapper, '1')
     await filterByCircle(wrapper, '10')
     await wrapper.find('[data-sort="interaction"]').trigger('click')
     await settle()
@@ -233,7 +234,7 @@ describe('contact picker: the choice', () => {
   it('a page hide closes the picker without an answer', async () => {
     const { wrapper, page, answers, closes } = mountPicker()
     await settle()
-    await row(wrapper, '1').trigger('click')
+    await tapRow(wrapper, '1')
     await page.run('hide')
     await settle()
     expect(closes).toEqual([1])
