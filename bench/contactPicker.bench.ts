@@ -13,7 +13,7 @@ const TOKEN = `test-token-${USER}`
 const out = (line: string) => process.stdout.write(line + '\n')
 
 const ids = Array.from({ length: CONTACTS }, (_, i) => String(700_000_000 + i))
-const contacts = contactRows(CONTACTS, USER).map((row, i) => ({ ...row, id: ids[i] }))
+const contacts: (Record<string, unknown> & { id: string })[] = contactRows(CONTACTS, USER).map((row, i) => ({ ...row, id: ids[i] }))
 const phoneOf = (i: number, k: number) => `1${String(30 + k)}${String(i).padStart(8, '0')}`
 
 type Hook = {
@@ -76,9 +76,9 @@ async function seedCloud(url: string): Promise<void> {
     userId: USER,
     contacts: contacts.map((c, i) => ({
       ref: c.id,
-      name: c.name,
-      company: c.company ?? '',
-      position: c.position ?? '',
+      name: String(c.name),
+      company: String(c.company ?? ''),
+      position: String(c.position ?? ''),
       phoneList: Array.from({ length: DETAILS_PER_CONTACT }, (_, k) => phoneOf(i, k)),
       details: Array.from({ length: DETAILS_PER_CONTACT }, (_, k) => ({ phone: phoneOf(i, k), infoType: 1 })),
     })),

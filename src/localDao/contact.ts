@@ -6,7 +6,7 @@ import type { Contact, ContactDetail } from '@/types/records'
 import type { ContactQueryDto, ContactTypeQueryDto } from '@/types/contactQuery'
 import { buildContactListStatement, type ContactListStatement } from './contactListQuery'
 import { indexLetterOrderSql } from './indexLetterOrder'
-import { inClause, isEmpty, likeOption, loggedFailure, orderOption, toRecord, toRecords, toRow, toRows } from './daoSupport'
+import { inClause, inJsonList, isEmpty, likeOption, loggedFailure, orderOption, toRecord, toRecords, toRow, toRows } from './daoSupport'
 
 export { contactDetailsDao } from './contactDetailsDao'
 
@@ -18,7 +18,7 @@ export type ContactWithDetailRows = Row & { contactDetailList: Row[] }
 /** Live details of `userId` for these contacts, by create time then id, grouped onto each contact row. */
 async function attachDetailRows(contacts: Row[], userId: string): Promise<ContactWithDetailRows[]> {
   if (contacts.length === 0) return []
-  const ids = inClause('contact_id', contacts.map((contact) => contact.id))
+  const ids = inJsonList('contact_id', contacts.map((contact) => contact.id))
   const details = await dbUtil.selectSql({
     sql: `SELECT * FROM ${DETAILS} WHERE status = 1 AND user_id = ? AND ${ids.sql} ORDER BY create_time, length(id), id`,
     args: [userId, ...ids.args],
@@ -48,7 +48,7 @@ async function contactPage(statement: ContactListStatement, current: unknown, si
 
 /** Live contacts of `userId` among `ids`, with further conditions. */
 function liveContactsStatement(ids: readonly string[], userId: string, extra?: Statement): Statement {
-  const idList = inClause('id', ids)
+  const idList = inJsonList('id', ids)
   return {
     sql: `SELECT * FROM ${TABLE} WHERE status = 1 AND user_id = ? AND ${idList.sql}${extra ? ` AND ${extra.sql}` : ''}`,
     args: [userId, ...idList.args, ...(extra?.args ?? [])],
@@ -197,7 +197,7 @@ export const contactDao = {
 
   /** The contacts of the picker among `ids` (rows as stored), each with its live details. */
   async queryContactByTypeAndId(ids: string[], query?: ContactTypeQueryDto): Promise<ContactWithDetailRows[]> {
-    log('短信发送查询当前脉圈下列表数据', ids, query)
+    log('短信发送查询当前脉圈下列表数据', ids?.length, query)
     if (!Array.isArray(ids) || ids.length === 0) return []
     const userId = currentUserId()
     const condition = query?.condition
@@ -205,7 +205,7 @@ export const contactDao = {
     const statement = liveContactsStatement(ids, userId, filter)
     const contacts = await dbUtil.selectSql({ sql: statement.sql + pickerOrder(query), args: statement.args })
     const answer = await attachDetailRows(contacts, userId)
-    log('查询返回数据结果', answer)
+    log('查询返回数据结果', answer.length)
     return answer
   },
 

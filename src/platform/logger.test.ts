@@ -1,9 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { callerLocation, createLogger, log, MASK, redact } from './logger'
+import { callerLocation, createLogger, log, LOGGED_LIST_ITEMS, MASK, redact } from './logger'
 
 afterEach(() => vi.restoreAllMocks())
 
 describe('redact', () => {
+  it('cuts a long list short after its first items, with the count of the rest, and leaves short ones whole', () => {
+    const long = Array.from({ length: LOGGED_LIST_ITEMS + 50 }, (_, i) => ({ id: String(i), token: 't' }))
+    const copy = redact({ data: long }) as { data: unknown[] }
+    expect(copy.data).toHaveLength(LOGGED_LIST_ITEMS + 1)
+    expect(copy.data[0]).toEqual({ id: '0', token: MASK })
+    expect(copy.data.at(-1)).toBe('… 50 more')
+    expect(redact([1, 2, 3])).toEqual([1, 2, 3])
+  })
+
   it.each([
     ['a top-level token', { token: 'abc', id: '1' }, { token: MASK, id: '1' }],
     ['every secret key', { password: 'p', verifyCode: '123456', code: '9', mobile: '138' }, { password: MASK, verifyCode: MASK, code: MASK, mobile: '138' }],

@@ -9,6 +9,8 @@ export interface Logger {
 }
 
 export const MASK = '***'
+/** A logged list shows this many items and the count of the rest. */
+export const LOGGED_LIST_ITEMS = 100
 const SECRET_KEYS = new Set(['token', 'password', 'verifycode', 'code'])
 const SECRET_SUFFIXES = ['password', 'token']
 
@@ -35,7 +37,7 @@ export function maskMobiles(text: string): string {
   return text.replace(MOBILE, '$1****$2')
 }
 
-/** A copy of `value` with the values under secret keys replaced by MASK and mobile numbers masked, at any depth. */
+/** A copy of `value` with the values under secret keys replaced by MASK and mobile numbers masked, at any depth; long lists cut short. */
 export function redact(value: unknown, seen = new WeakMap<object, unknown>()): unknown {
   if (typeof value === 'string') return maskMobiles(value)
   if (typeof value === 'number' && Number.isInteger(value) && value > 1e10 && value < 2e10) return maskMobiles(String(value))
@@ -44,7 +46,9 @@ export function redact(value: unknown, seen = new WeakMap<object, unknown>()): u
   if (Array.isArray(value)) {
     const copy: unknown[] = []
     seen.set(value, copy)
-    for (const item of value) copy.push(redact(item, seen))
+    const shown = Math.min(value.length, LOGGED_LIST_ITEMS)
+    for (let i = 0; i < shown; i++) copy.push(redact(value[i], seen))
+    if (value.length > shown) copy.push(`… ${value.length - shown} more`)
     return copy
   }
   if (value instanceof Map) {
