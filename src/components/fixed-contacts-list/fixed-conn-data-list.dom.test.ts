@@ -10,6 +10,7 @@ vi.mock('@/service/api/frequency', () => ({ queryConnectionContacts }))
 
 import FixedConnDataList from './fixed-conn-data-list.vue'
 import { storage } from '@/platform/storage'
+import { uiJournal } from '@/platform/ui'
 import { fakePage } from '../../../tests/support/pageDouble'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data })
@@ -35,6 +36,7 @@ describe('picker contact list', () => {
   beforeEach(() => storage.set('isCloudStorage', true))
   afterEach(() => {
     vi.clearAllMocks()
+    uiJournal.clear()
     storage.clear()
     document.body.innerHTML = ''
   })
@@ -121,6 +123,15 @@ describe('picker contact list', () => {
     const { wrapper } = mountList({ ...props, empty: { text: '暂无数据' } })
     await flushPromises()
     expect(api.queryContactByTypeAndId).toHaveBeenCalledTimes(calls)
+    expect(wrapper.find('.empty-state-text').text()).toBe('暂无数据')
+  })
+
+  it('in local mode a refusal of the phone shows its message over the empty text', async () => {
+    storage.set('isCloudStorage', false)
+    api.queryContactByTypeAndId.mockResolvedValue({ code: 1, msg: '系统异常，请稍后重试', data: false })
+    const { wrapper } = mountList({ empty: { text: '暂无数据' } })
+    await flushPromises()
+    expect(uiJournal.of('toast').map((t) => t.message)).toEqual(['系统异常，请稍后重试'])
     expect(wrapper.find('.empty-state-text').text()).toBe('暂无数据')
   })
 

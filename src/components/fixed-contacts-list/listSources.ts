@@ -4,6 +4,7 @@ import { queryConnectionContacts } from '@/service/api/frequency'
 import type { ApiAnswer } from '@/service/api/route'
 import { isCloudMode } from '@/service/common/dataMode'
 import { request } from '@/service/common/request'
+import { toast } from '@/platform/ui'
 
 export const PICKER_LIST_URL = '/norvane/contact/contact/queryContactByTypeAndId'
 
@@ -24,4 +25,9 @@ export async function loadListRows(url: string, body: Record<string, unknown>): 
   if (known) return known(body)
   if (!isCloudMode() || !SERVER_PATH.test(url) || url.includes('//')) return {}
   return request({ url, method: 'POST', data: body })
+}
+
+/** The phone's refusal (no data, a message) is shown as the HTTP client shows the server's. */
+export function showLocalRefusal(answer: { data?: unknown; msg?: unknown } | undefined): void {
+  if (!isCloudMode() && !answer?.data && typeof answer?.msg === 'string' && answer.msg) toast(answer.msg)
 }
