@@ -92,30 +92,34 @@ async function filterByCircle(w: VueWrapper, parent: string) {
   await settle()
 }
 
+function setUp() {
+  vi.useFakeTimers()
+  storage.set('user', { id: '1001' })
+  storage.set('isCloudStorage', true)
+  saved = []
+  api.queryContactByTypeAndId.mockImplementation(answerList)
+  api.searchPickerContacts.mockImplementation((text: string) => Promise.resolve(ok(everyone().filter((r) => r.name.includes(text)))))
+  api.queryConnectionAddAllField.mockResolvedValue(ok([{ id: '10', connectionsName: '同学', children: [{ id: '11', connectionsName: '大学同学' }] }, { id: '20', connectionsName: '行业', children: [] }]))
+  api.queryGroupAddAllField.mockResolvedValue(ok([]))
+  api.saveUserInfo.mockImplementation((body: Row) => {
+    const id = String(90 + saved.length)
+    saved.push({ id, name: body.name, company: body.company, position: body.position })
+    return Promise.resolve(ok(id))
+  })
+}
+
+function tearDown() {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  uiJournal.clear()
+  analyticsJournal.clear()
+  storage.clear()
+  document.body.innerHTML = ''
+}
+
 describe('contact picker: the choice', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    storage.set('user', { id: '1001' })
-    storage.set('isCloudStorage', true)
-    saved = []
-    api.queryContactByTypeAndId.mockImplementation(answerList)
-    api.searchPickerContacts.mockImplementation((text: string) => Promise.resolve(ok(everyone().filter((r) => r.name.includes(text)))))
-    api.queryConnectionAddAllField.mockResolvedValue(ok([{ id: '10', connectionsName: '同学', children: [{ id: '11', connectionsName: '大学同学' }] }, { id: '20', connectionsName: '行业', children: [] }]))
-    api.queryGroupAddAllField.mockResolvedValue(ok([]))
-    api.saveUserInfo.mockImplementation((body: Row & { phoneList: string[] }) => {
-      const id = String(90 + saved.length)
-      saved.push({ id, name: body.name, company: body.company, position: body.position })
-      return Promise.resolve(ok(id))
-    })
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.clearAllMocks()
-    uiJournal.clear()
-    analyticsJournal.clear()
-    storage.clear()
-    document.body.innerHTML = ''
-  })
+  beforeEach(setUp)
+  afterEach(tearDown)
 
   it('opens in letter order without a filter, the rows under their letters', async () => {
     const { wrapper } = mountPicker()
@@ -244,28 +248,8 @@ describe('contact picker: the choice', () => {
 })
 
 describe('contact picker: the new-contact form', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    storage.set('user', { id: '1001' })
-    storage.set('isCloudStorage', true)
-    saved = []
-    api.queryContactByTypeAndId.mockImplementation(answerList)
-    api.queryConnectionAddAllField.mockResolvedValue(ok([{ id: '10', connectionsName: '同学', children: [{ id: '11', connectionsName: '大学同学' }] }]))
-    api.queryGroupAddAllField.mockResolvedValue(ok([]))
-    api.saveUserInfo.mockImplementation((body: Row) => {
-      const id = String(90 + saved.length)
-      saved.push({ id, name: body.name, company: body.company, position: body.position })
-      return Promise.resolve(ok(id))
-    })
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.clearAllMocks()
-    uiJournal.clear()
-    analyticsJournal.clear()
-    storage.clear()
-    document.body.innerHTML = ''
-  })
+  beforeEach(setUp)
+  afterEach(tearDown)
 
   const dialog = () => document.querySelector('.new-contact-modal') as HTMLElement
   const phoneInputs = (w: VueWrapper) => w.findAll('.new-contact-phone input')
