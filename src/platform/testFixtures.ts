@@ -7,6 +7,7 @@ import { importUserService } from '@/localService/importUserService'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { initTable } from '@/localDao/init_table'
 import { defaultSqliteEngine, setSqliteEngine } from './sqlite'
+import { getContacts } from '@/scripts/addressBookReader'
 import * as commonApi from '@/service/api/common'
 import * as contactDetailApi from '@/service/api/contactDetail'
 import * as frequencyApi from '@/service/api/frequency'
@@ -92,6 +93,8 @@ export function installFixtures(target: Record<string, unknown>): void {
   target.unmountFixture = unmountFixture
   target.updateFixture = updateFixture
   target.api = api
+  // The address-book reader, as the start of sync calls it.
+  target.getContacts = getContacts
   // For the browser benchmarks: the import engine on the database, and a way to time the engine's calls.
   Object.assign(target, { importUserService, dbUtil, initTable, defaultSqliteEngine, setSqliteEngine })
 }
