@@ -9,6 +9,8 @@ export interface AppSeed {
   deviceContacts?: unknown[]
   refusedPermissions?: string[]
   installChannel?: string
+  /** The address-book store stays empty. */
+  emptyAddressBook?: boolean
 }
 
 export const PHONE = { width: 390, height: 844 }

@@ -5,6 +5,7 @@ import type { FakeApp } from './context.js'
 import type { FaultSpec, Faults } from './faults.js'
 import type { FakeState } from './state.js'
 import { maskedEntry } from './logMask.js'
+import { SEED_PATH, SeedError, seedAccount } from './seed.js'
 
 export const CONTROL_PREFIX = '/norvane/__fake/'
 
@@ -45,5 +46,14 @@ export function registerControlRoutes(app: FakeApp, state: FakeState, faults: Fa
     if (code !== null && code !== undefined && typeof code !== 'string') return c.json(fail('code 应为文本或 null', '400'), 400)
     state.verifyCode = code ?? null
     return c.json(ok(true))
+  })
+
+  app.post(`${CONTROL_PREFIX}${SEED_PATH}`, async (c) => {
+    try {
+      return c.json(ok(seedAccount(state, await readJson<unknown>(c.req.raw))))
+    } catch (err) {
+      if (err instanceof SeedError || err instanceof SyntaxError) return c.json(fail(err.message, '400'), 400)
+      throw err
+    }
   })
 }

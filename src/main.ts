@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import './styles/theme.css'
 import AppShell from './shell/AppShell.vue'
 import { startApp } from './App'
-import { applyTestSeed, onSeed } from './platform/testHook'
+import { applyTestSeed, onSeed, testSeedFlag } from './platform/testHook'
 import { installSqliteTestHook } from './platform/sqlite/testHook'
 import { deviceContacts, setDeviceContacts, type DeviceContact } from './platform/addressBook'
 import { seedDevelopmentAddressBook } from './scripts/developmentAddressBook'
@@ -16,8 +16,8 @@ onSeed('refusedPermissions', setRefusedPermissions)
 onSeed('installChannel', setInstallChannel)
 applyTestSeed()
 installSqliteTestHook()
-// Development and test builds come with a sample address book to import, unless a test gave one.
-if (import.meta.env.MODE !== 'production' && deviceContacts().length === 0) seedDevelopmentAddressBook()
+// Development and test builds come with a sample address book to import, unless a test gave one or asked for none.
+if (import.meta.env.MODE !== 'production' && deviceContacts().length === 0 && !testSeedFlag('emptyAddressBook')) seedDevelopmentAddressBook()
 
 const app = createApp(AppShell)
 app.use(createPinia())

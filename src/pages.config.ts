@@ -159,7 +159,11 @@ function optionsFor(path: string, position: number): RouteOptions {
 /** Registered routes, in table order. */
 export const routes: RouteRecord[] = routePaths.map((path, i) => ({ path, options: optionsFor(path, i) }))
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** Development and test builds only: the page that shows the shared screen blocks. */
+export const blocksPageRoute = 'pages/devBlocks/devBlocks'
+const devRoutes: RouteRecord[] = import.meta.env.MODE === 'production' ? [] : [{ path: blocksPageRoute, options: optionsFor(blocksPageRoute, -1) }]
+
+const byPath = new Map([...routes, ...devRoutes].map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\//, ''))

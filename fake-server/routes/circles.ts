@@ -3,7 +3,7 @@
 import type { FakeApp, RouteContext } from '../context.js'
 import type { Account } from '../state.js'
 import { contactRef, ownContacts } from './contactData.js'
-import { DECIMAL_ID, isOwnId, tableOf, text, textList, type Row } from './userData.js'
+import { DECIMAL_ID, NAME_MAX_UNITS, isOwnId, tableOf, text, textList, type Row } from './userData.js'
 
 const CN = '/norvane/contact/connections'
 
@@ -37,6 +37,7 @@ export function register(app: FakeApp, ctx: RouteContext): void {
   /** The failure of a write's name and parent, or undefined when both are acceptable. */
   const checkPlacement = (user: Account, name: string, parentId: string, selfId?: string) => {
     if (name === '') return ctx.fail('请输入圈子名称')
+    if (name.length > NAME_MAX_UNITS) return ctx.fail(`名称长度不能超过${NAME_MAX_UNITS}`)
     if (parentId !== '0' && circles(user).get(parentId)?.parentId !== '0') return ctx.fail('上级分类不存在')
     const clash = [...circles(user).values()].some((c) => c.id !== selfId && c.parentId === parentId && c.connectionsName === name)
     return clash ? ctx.fail('圈子名称已存在') : undefined

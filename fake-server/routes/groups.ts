@@ -3,7 +3,7 @@
 import type { FakeApp, RouteContext } from '../context.js'
 import type { Account } from '../state.js'
 import { ownContacts } from './contactData.js'
-import { isOwnId, isRecord, tableOf, text, textList, whole, type Row } from './userData.js'
+import { NAME_MAX_UNITS, isOwnId, isRecord, tableOf, text, textList, whole, type Row } from './userData.js'
 
 const G = '/norvane/contact/groups'
 
@@ -28,6 +28,7 @@ export function register(app: FakeApp, ctx: RouteContext): void {
 
   const checkPlacement = (user: Account, name: string, parentId: string, selfId?: string) => {
     if (name === '') return ctx.fail('请输入分组名称')
+    if (name.length > NAME_MAX_UNITS) return ctx.fail(`名称长度不能超过${NAME_MAX_UNITS}`)
     if (parentId !== '0' && groups(user).get(parentId)?.parentId !== '0') return ctx.fail('上级分组不存在')
     const clash = [...groups(user).values()].some((g) => g.id !== selfId && g.parentId === parentId && g.groupName === name)
     return clash ? ctx.fail('分组名称已存在') : undefined

@@ -4,6 +4,7 @@ import type { FakeApp, RouteContext } from '../context.js'
 import type { Account } from '../state.js'
 import { contactRef, ownContacts } from './contactData.js'
 import type { StoredFile } from './storedFiles.js'
+import { seededCloudSpace } from '../seed.js'
 import { connectionsView, todosOf, todoView, type FakeTodo } from './todos.js'
 import { pageOf, tableOf, text, textList, writableFields, type Row } from './userData.js'
 
@@ -182,7 +183,8 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     ctx.withUser((_c, user) => {
       const files = ctx.state.store<Map<string, StoredFile>>(user, 'obsFiles', () => new Map())
       const used = [...files.values()].reduce((sum, f) => sum + f.blob.size, 0)
-      return ctx.ok({ remainingSpace: String(used), allSpace: CLOUD_SPACE_BYTES })
+      const seeded = seededCloudSpace(ctx.state, user)
+      return ctx.ok({ remainingSpace: String(used + (seeded?.remainingSpace ?? 0)), allSpace: seeded?.allSpace ?? CLOUD_SPACE_BYTES })
     }),
   )
 }

@@ -54,3 +54,6 @@ export function writableFields(body: Record<string, unknown>, ...also: string[])
 }
 
 export const DECIMAL_ID = /^\d+$/
+
+/** Names of circles, categories, groups and sub-groups: at most this many UTF-16 units, as the app counts them. */
+export const NAME_MAX_UNITS = 16

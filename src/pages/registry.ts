@@ -2,6 +2,7 @@
 import type { Component } from 'vue'
 import { defineComponent, h } from 'vue'
 import PlaceholderPage from './placeholder/PlaceholderPage.vue'
+import { blocksPageRoute } from '@/pages.config'
 
 const modules = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./placeholder/**'])
 
@@ -79,6 +80,7 @@ function placeholderFor(route: string): Component {
 }
 
 export async function resolvePage(route: string): Promise<Component> {
+  if (import.meta.env.MODE !== 'production' && route === blocksPageRoute) return (await import('@/devPages/blocks/BlocksPage.vue')).default
   const key = `./${route.replace(/^pages\//, '')}.vue`
   const loader = modules[key]
   if (!loader) return placeholderFor(route)

@@ -5,7 +5,7 @@ export const phoneJournal = createJournal<'call' | 'sms'>('phone')
 
 /** The number with only the characters a dial string may hold, URI-encoded. */
 function dialString(number: string): string {
-  return encodeURIComponent(String(number).replace(/[^\d+*#,;]/g, ''))
+  return encodeURIComponent(String(number).replace(/[^\d+*#]/g, ''))
 }
 
 function openLink(href: string): void {

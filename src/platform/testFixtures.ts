@@ -7,8 +7,19 @@ import { importUserService } from '@/localService/importUserService'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { initTable } from '@/localDao/init_table'
 import { defaultSqliteEngine, setSqliteEngine } from './sqlite'
+import * as commonApi from '@/service/api/common'
 import * as contactDetailApi from '@/service/api/contactDetail'
+import * as frequencyApi from '@/service/api/frequency'
 import * as importContactApi from '@/service/api/importContact'
+import * as todayApi from '@/service/api/today'
+import * as userApi from '@/service/api/user'
+
+/** The API functions, so a test makes data through the app's own operations in either data mode. */
+const api = Object.fromEntries(
+  [commonApi, contactDetailApi, frequencyApi, importContactApi, todayApi, userApi]
+    .flatMap((m) => Object.entries(m))
+    .filter(([, value]) => typeof value === 'function'),
+)
 
 type Props = Record<string, unknown>
 
@@ -80,8 +91,7 @@ export function installFixtures(target: Record<string, unknown>): void {
   target.mountFixture = mountFixture
   target.unmountFixture = unmountFixture
   target.updateFixture = updateFixture
+  target.api = api
   // For the browser benchmarks: the import engine on the database, and a way to time the engine's calls.
   Object.assign(target, { importUserService, dbUtil, initTable, defaultSqliteEngine, setSqliteEngine })
-  // The API functions, as screens call them (either data mode).
-  target.api = { ...(target.api as object | undefined), ...contactDetailApi, ...importContactApi }
 }

@@ -8,6 +8,8 @@ export interface AppSeed {
   deviceContacts?: unknown[]
   refusedPermissions?: string[]
   installChannel?: string
+  /** The address-book store stays empty (no sample address book). */
+  emptyAddressBook?: boolean
 }
 
 type SeedHandlers = {
@@ -25,6 +27,12 @@ export function onSeed<K extends keyof SeedHandlers>(key: K, handler: NonNullabl
 
 export function isTestMode(): boolean {
   return import.meta.env.MODE === 'test'
+}
+
+/** A flag of the test seed; always false outside test builds. */
+export function testSeedFlag(name: 'emptyAddressBook'): boolean {
+  if (!isTestMode() || typeof window === 'undefined') return false
+  return Boolean((window as unknown as { __NORVANE_SEED__?: AppSeed }).__NORVANE_SEED__?.[name])
 }
 
 export function applyTestSeed(): void {

@@ -1,0 +1,136 @@
+// Seeds one account's data in one call, for tests: contacts with detail rows, circle categories with
+// circles and members, relation groups with sub-groups and members, to-dos with sub-items, moments,
+// the cloud space and the campaign figures. Members and persons name contacts by their `ref` (or name).
+import type { RouteContext } from './context.js'
+import type { Account, FakeState } from './state.js'
+import { addContact } from './routes/contactData.js'
+import { isRecord, tableOf, text, textList, whole, type Row } from './routes/userData.js'
+
+export const SEED_PATH = 'seed'
+
+type Rec = Record<string, unknown>
+
+export interface SeedAnswer {
+  userId: string
+  /** Contact ids by ref. */
+  contacts: Record<string, string>
+  /** Circle and category ids by name. */
+  circles: Record<string, string>
+  /** Group and sub-group ids by name. */
+  groups: Record<string, string>
+  todos: string[]
+  moments: string[]
+}
+
+export class SeedError extends Error {}
+
+const list = (value: unknown, what: string): Rec[] => {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value) || !value.every(isRecord)) throw new SeedError(`${what} 应为对象列表`)
+  return value
+}
+
+const without = (record: Rec, ...keys: string[]) => Object.fromEntries(Object.entries(record).filter(([k]) => !keys.includes(k)))
+
+/** Adds the seed to the account's data; throws SeedError for a malformed seed, leaving earlier parts in place. */
+export function seedAccount(state: FakeState, seed: unknown): SeedAnswer {
+  if (!isRecord(seed)) throw new SeedError('种子数据应为对象')
+  const userId = text(seed.userId) || '1001'
+  const user: Account = state.accountById(userId) ?? state.addAccount({ id: userId, ...(isRecord(seed.account) ? seed.account : {}) })
+  const ctx = { state } as RouteContext
+  const table = <T extends Row>(name: string) => tableOf<T>(ctx, user, name)
+  const answer: SeedAnswer = { userId, contacts: {}, circles: {}, groups: {}, todos: [], moments: [] }
+
+  const contactIds = (refs: unknown, what: string): string[] =>
+    textList(refs).map((ref) => {
+      const id = answer.contacts[ref]
+      if (!id) throw new SeedError(`${what} 中的联系人 ${ref} 不在本次的 contacts 中`)
+      return id
+    })
+
+  const contacts = list(seed.contacts, 'contacts')
+  for (const fields of contacts) {
+    const ref = text(fields.ref) || text(fields.name)
+    if (!ref) throw new SeedError('联系人需要 name 或 ref')
+    const contact = addContact(ctx, user, without(fields, 'ref', 'details', 'id', 'userId'))
+    answer.contacts[ref] = contact.id
+    for (const detail of list(fields.details, `${ref} 的 details`)) {
+      const id = state.nextId()
+      table('contactDetails').set(id, { ...detail, id, userId, contactId: contact.id, createTime: Date.now() })
+    }
+  }
+
+  const circle = (fields: Rec, parentId: string) => {
+    const id = state.nextId()
+    const name = text(fields.connectionsName).trim()
+    if (!name) throw new SeedError('圈子需要 connectionsName')
+    table('circles').set(id, { description: '', icon: '', ...without(fields, 'children', 'members'), id, userId, connectionsName: name, parentId, createTime: Date.now() })
+    answer.circles[name] = id
+    for (const contactId of contactIds(fields.members, name)) {
+      const memberId = state.nextId()
+      table('circleMembers').set(memberId, { id: memberId, userId, connectionsId: id, contactId })
+    }
+    return id
+  }
+  for (const category of list(seed.circles, 'circles')) {
+    const id = circle(category, '0')
+    for (const child of list(category.children, 'children')) circle(child, id)
+  }
+
+  const group = (fields: Rec, parentId: string, position: number) => {
+    const id = state.nextId()
+    const name = text(fields.groupName).trim()
+    if (!name) throw new SeedError('分组需要 groupName')
+    table('groups').set(id, { description: '', icon: '', ...without(fields, 'children', 'members'), id, userId, groupName: name, parentId, sortValue: whole(fields.sortValue, position + 1) })
+    answer.groups[name] = id
+    for (const contactId of contactIds(fields.members, name)) {
+      const memberId = state.nextId()
+      table('groupMembers').set(memberId, { id: memberId, userId, groupId: id, contactId })
+    }
+    return id
+  }
+  const topGroups = list(seed.groups, 'groups')
+  const existingTop = [...table('groups').values()].filter((g) => g.parentId === '0').length
+  topGroups.forEach((top, i) => {
+    const id = group(top, '0', existingTop + i)
+    list(top.children, 'children').forEach((child, j) => group(child, id, j))
+  })
+
+  for (const fields of list(seed.todos, 'todos')) {
+    const id = state.nextId()
+    const subItemsList = list(fields.subItemsList, 'subItemsList').map((item) => ({ completed: 0, ...item, id: state.nextId(), todoId: id, userId }))
+    table('todos').set(id, {
+      ...without(fields, 'contacts', 'subItemsList'),
+      id,
+      userId,
+      contactIdList: contactIds(fields.contacts, '待办'),
+      subItemsList,
+      completed: whole(fields.completed, 0) ? 1 : 0,
+      createTime: Date.now(),
+    })
+    answer.todos.push(id)
+  }
+
+  for (const fields of list(seed.moments, 'moments')) {
+    const id = state.nextId()
+    table('moments').set(id, { ...without(fields, 'contacts'), id, userId, contactIdList: contactIds(fields.contacts, '记录'), createTime: Date.now() })
+    answer.moments.push(id)
+  }
+
+  if (seed.cloudSpace !== undefined) {
+    if (!isRecord(seed.cloudSpace)) throw new SeedError('cloudSpace 应为 { allSpace, remainingSpace }')
+    const space = state.store<Rec>(user, 'cloudSpace', () => ({}))
+    Object.assign(space, { allSpace: whole(seed.cloudSpace.allSpace, 0), remainingSpace: whole(seed.cloudSpace.remainingSpace, 0) })
+  }
+  if (seed.campaign !== undefined) {
+    if (!isRecord(seed.campaign)) throw new SeedError('campaign 应为对象')
+    Object.assign(state.store<Rec>(user, 'campaign', () => ({})), seed.campaign)
+  }
+  return answer
+}
+
+/** The seeded cloud space of the account, if any. */
+export function seededCloudSpace(state: FakeState, user: Account): { allSpace: number; remainingSpace: number } | undefined {
+  const space = state.store<Rec>(user, 'cloudSpace', () => ({}))
+  return typeof space.allSpace === 'number' ? { allSpace: space.allSpace, remainingSpace: whole(space.remainingSpace, 0) } : undefined
+}

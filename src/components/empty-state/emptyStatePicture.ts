@@ -1,0 +1,2 @@
+/** The picture shown under the text of an empty list. */
+export const emptyStatePicture = '/static/images/emptyState.svg'

@@ -1,0 +1,5 @@
+/** One tab of the tab row. */
+export interface TabItem {
+  name: string
+  key: string
+}
