@@ -32,7 +32,7 @@ const pagesAsked = () => vi.mocked(request).mock.calls.map(([o]) => (o.data as {
 function mountList(props: Record<string, unknown> = {}) {
   return mount(BacklogList, {
     props: { url: TODO_PAGE_PATH, method: 'POST', params: { userId: '1001', completed: false }, search: {}, ...props },
-    slots: { item: ({ record }: { record: Row }) => h('span', { class: 'row-text' }, record.content) },
+    slots: { item: ({ record }: { record: Record<string, any> }) => h('span', { class: 'row-text' }, record.content) },
     global: { plugins: [Vant] },
     attachTo: document.body,
   })
@@ -209,8 +209,8 @@ describe('paged to-do list', () => {
     const wrapper = mount(BacklogList, {
       props: { url: TODO_PAGE_PATH, params: {}, search: {}, collapse: { key: 'children' }, defaultOpenIndex: [0] },
       slots: {
-        item: ({ record }: { record: Row }) => h('span', { class: 'row-text' }, record.content),
-        childItem: ({ record, fatherRecord }: { record: Row; fatherRecord: Row }) => h('span', { class: 'child-text' }, `${fatherRecord.content}/${record.content}`),
+        item: ({ record }: { record: Record<string, any> }) => h('span', { class: 'row-text' }, record.content),
+        childItem: ({ record, fatherRecord }: { record: Record<string, any>; fatherRecord: Record<string, any> }) => h('span', { class: 'child-text' }, `${fatherRecord.content}/${record.content}`),
       },
       global: { plugins: [Vant] },
     })

@@ -13,7 +13,7 @@ const LOCAL_ROAD: Readonly<Record<string, readonly [LocalTwinGroup, string]>> = 
 
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
 
-export type PageAnswer = { data?: unknown; [key: string]: unknown }
+export type PageAnswer = { data?: unknown }
 
 /** Resolves the answer, or undefined when the path has no local twin; rejects when the HTTP client does. */
 export async function requestPage(url: string, method: string, data: Record<string, unknown>): Promise<PageAnswer | undefined> {
