@@ -1,6 +1,7 @@
 // Test build only: mounts one component on its own over the app, so browser tests can measure its layout.
 import { createApp, h, shallowRef, type App, type VNode } from 'vue'
 import VrList from '@/components/vr-list/vr-list.vue'
+import BacklogList from '@/components/backlog-list/backlog-list.vue'
 import type { ListRow } from '@/components/vr-list/windowing'
 import { generateContacts } from './fixtureContacts'
 import { importUserService } from '@/localService/importUserService'
@@ -40,8 +41,19 @@ function vrListFixture(props: Props): () => VNode {
     })
 }
 
+function backlogListFixture(props: Props): () => VNode {
+  type Todo = { content?: string; reminderTime?: string; personnelVoList?: { name?: string }[] }
+  const names = (todo: Todo) => (todo.personnelVoList ?? []).map((p) => p.name).join('、')
+  return () =>
+    h(BacklogList, props, {
+      item: ({ record }: { record: Todo }) =>
+        h('div', { class: 'fixture-todo' }, [h('b', String(record.content ?? '')), h('span', `${record.reminderTime ?? ''} ${names(record)}`)]),
+    })
+}
+
 const fixtures: Record<string, (props: Props) => () => VNode> = {
   'vr-list': vrListFixture,
+  'backlog-list': backlogListFixture,
 }
 
 let current: { app: App; el: HTMLElement } | undefined
@@ -78,6 +90,8 @@ const style = `
 .test-fixture .fixture-header { padding: 0 16px; font-weight: 600; color: var(--nv-text-secondary); background: var(--nv-page-bg); height: 100%; display: flex; align-items: center; }
 .test-fixture .fixture-contact { display: flex; flex-direction: column; justify-content: center; gap: 4px; height: 100%; padding: 0 16px; border-bottom: 1px solid var(--nv-border); box-sizing: border-box; }
 .test-fixture .fixture-contact span { font-size: 12px; color: var(--nv-text-secondary); }
+.test-fixture .fixture-todo { display: flex; flex-direction: column; gap: 4px; padding: 12px 16px; border-bottom: 1px solid var(--nv-border); }
+.test-fixture .fixture-todo span { font-size: 12px; color: var(--nv-text-secondary); }
 `
 
 /** Adds the fixture calls to the test hook's object on `window`. */
