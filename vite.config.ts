@@ -16,7 +16,14 @@ export default defineConfig(({ mode }) => ({
     iconFontFile(),
     mode === 'production' ? null : fakeServerPlugin({ control: mode === 'development' || mode === 'test' }),
   ],
-  resolve: { alias: { '@': src } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: src },
+      // one Vant everywhere: the tags the resolver imports come from vant/es, so a bare 'vant' must too
+      // (in Node it would otherwise load the CommonJS build, a second copy whose groups and providers differ)
+      { find: /^vant$/, replacement: 'vant/es' },
+    ],
+  },
   publicDir: 'public',
   build: {
     target: 'es2024',

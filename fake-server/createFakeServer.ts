@@ -52,7 +52,7 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
     const path = c.req.path
     if (path.startsWith(CONTROL_PREFIX)) return next()
     const query = parseQuery(c.req.url)
-    const entry = { method: c.req.method, path, query, headers: headerRecord(c.req.raw.headers), body: undefined as unknown }
+    const entry = { method: c.req.method, path, query, search: new URL(c.req.url).search, headers: headerRecord(c.req.raw.headers), body: undefined as unknown }
     state.requestLog.push(entry)
     if (await tooLarge(c)) return c.json(fail('请求体过大', '413'), 413)
     let body: unknown

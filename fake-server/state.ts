@@ -16,6 +16,8 @@ export interface RequestLogEntry {
   method: string
   path: string
   query: QueryRecord
+  /** The query string as received, "?" included; empty when there is none. */
+  search?: string
   headers: Record<string, string>
   body: unknown
 }

@@ -9,6 +9,8 @@ export interface AppConfig {
   /** The app's id at the advertising-attribution service. */
   attributionAppId: string
   installChannel: string
+  /** https origins of the object storage from which files may be downloaded, besides `/norvane/` paths under `baseUrl`. */
+  storageOrigins: string[]
 }
 
 const envBaseUrl: string | undefined = import.meta.env?.VITE_BASE_URL
@@ -19,6 +21,7 @@ export const appConfig: AppConfig = {
   analyticsAppKey: '6f1c2a9e4b7d3a0c5e8f1b2d',
   attributionAppId: '20250001',
   installChannel: 'official',
+  storageOrigins: [],
 }
 
 export function setAppConfig(partial: Partial<AppConfig>): void {

@@ -5,7 +5,7 @@ import AppShell from './shell/AppShell.vue'
 import { startApp } from './App'
 import { applyTestSeed, onSeed, testSeedFlag } from './platform/testHook'
 import { installSqliteTestHook } from './platform/sqlite/testHook'
-import { deviceContacts, setDeviceContacts, type DeviceContact } from './platform/addressBook'
+import { deviceContacts, setDeviceContacts, useRealAddressBookSources, type DeviceContact } from './platform/addressBook'
 import { seedDevelopmentAddressBook } from './scripts/developmentAddressBook'
 import { setRefusedPermissions } from './platform/permissions'
 import { setInstallChannel } from './platform/device'
@@ -18,6 +18,8 @@ applyTestSeed()
 installSqliteTestHook()
 // Development and test builds come with a sample address book to import, unless a test gave one or asked for none.
 if (import.meta.env.MODE !== 'production' && deviceContacts().length === 0 && !testSeedFlag('emptyAddressBook')) seedDevelopmentAddressBook()
+// Where the store stays empty, the user's own contacts are read: the Contact Picker or a .vcf file.
+if (import.meta.env.MODE === 'production' || testSeedFlag('emptyAddressBook')) useRealAddressBookSources()
 
 const app = createApp(AppShell)
 app.use(createPinia())

@@ -14,9 +14,9 @@ const province = (code: string, name: string, cities: [string, string][]): Item 
 export const DICTIONARIES: Record<string, Item[]> = {
   FREQUENCY: items([['10', '每周'], ['20', '每月'], ['30', '每季度'], ['40', '每半年'], ['50', '每年'], ['60', '不要保持联系'], ['80', '无']]),
   FREQUENCY_ADVANCE_TYPE: items([['0', '不提前'], ['1', '提前1天'], ['3', '提前3天'], ['7', '提前7天']]),
-  REMINDER_CYCLE: items([['on_time', '准时'], ['lead_one_day', '提前1天'], ['lead_two_day', '提前2天'], ['lead_three_day', '提前3天'], ['lead_four_day', '提前4天'], ['lead_five_day', '提前5天'], ['lead_one_week', '提前1周']]),
-  REMINDER_METHOD: items([['app', '应用通知'], ['sms', '短信'], ['wechat', '微信']]),
-  MOMENT_RECORD_TYPE: items([['1', '见面'], ['2', '电话'], ['3', '微信'], ['4', '聚餐'], ['5', '其他']]),
+  REMINDER_CYCLE: items([['not_remind', '不提醒'], ['0', '准时提醒'], ['15', '提前15分钟'], ['30', '提前30分钟'], ['60', '提前1小时'], ['1440', '提前1天'], ['custom', '自定义']]),
+  REMINDER_METHOD: items([['SMS', '短信'], ['EMAIL', '邮件']]),
+  MOMENT_RECORD_TYPE: items([['RECORD', '记录'], ['TODO', '待办'], ['MEET', '见面'], ['CALL', '电话'], ['MEAL', '聚餐'], ['GIFT', '送礼']]),
   BELONGING_PLACE: [
     province('110000', '北京市', [['110100', '北京市']]),
     province('310000', '上海市', [['310100', '上海市']]),

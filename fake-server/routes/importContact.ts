@@ -7,6 +7,7 @@ import {
   COMPANY_MAX,
   entryView,
   NAME_MAX,
+  POSITION_MAX,
   recordsOf,
   stagedOf,
   stageEntries,
@@ -202,19 +203,26 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     }),
   )
 
+  // The edit refuses as the on-device engine does: a name and a number are needed, and a valid entry
+  // may not take a number that another valid entry holds.
   app.put(
     IC,
     ctx.withUser((c, user) => {
       const body = ctx.body(c)
       const [entry] = byIds(user, [text(body.id)])
       if (!entry) return ctx.fail('导入数据不存在')
-      if (body.name !== undefined) entry.name = text(body.name).trim().slice(0, NAME_MAX)
+      const name = body.name !== undefined ? text(body.name).trim() : entry.name
+      const phones = body.phoneList !== undefined ? cleanPhones(body.phoneList) : entry.phoneList
+      if (!name || phones.length === 0) return ctx.fail('名字与号码不可以为空')
+      const limits = { company: COMPANY_MAX, position: POSITION_MAX } as const
       for (const key of ['company', 'position'] as const) {
-        if (body[key] === undefined) continue
-        if (text(body[key]).length > COMPANY_MAX) return ctx.fail(`不能超过${COMPANY_MAX}个字`)
-        entry[key] = text(body[key])
+        if (body[key] !== undefined && [...text(body[key])].length > limits[key]) return ctx.fail(`不能超过${limits[key]}个字`)
       }
-      if (body.phoneList !== undefined) entry.phoneList = cleanPhones(body.phoneList)
+      const clash = (other: StagedEntry) => other.id !== entry.id && other.effective === 1 && other.phoneList.some((p) => phones.includes(p))
+      if (entry.effective === 1 && live(user, entry.importSituation).some(clash)) return ctx.fail('号码与其他联系人有重复请修改号码')
+      entry.name = [...name].slice(0, NAME_MAX).join('')
+      for (const key of ['company', 'position'] as const) if (body[key] !== undefined) entry[key] = text(body[key])
+      entry.phoneList = phones
       if (entry.effective === 2 && entry.name) entry.abnormal = 0
       return ctx.ok(true)
     }),

@@ -34,6 +34,7 @@ export interface ImportRecord extends Row {
 
 export const NAME_MAX = 24
 export const COMPANY_MAX = 30
+export const POSITION_MAX = 50
 
 export const stagedOf = (ctx: RouteContext, user: Account) => tableOf<StagedEntry>(ctx, user, 'importEntries')
 export const recordsOf = (ctx: RouteContext, user: Account) => tableOf<ImportRecord>(ctx, user, 'importRecords')
@@ -101,7 +102,7 @@ export function stageEntries(ctx: RouteContext, user: Account, entries: unknown[
       userId: user.id,
       name,
       company: limited(fields.company, COMPANY_MAX),
-      position: limited(fields.position, COMPANY_MAX),
+      position: limited(fields.position, POSITION_MAX),
       birthday: text(fields.birthday),
       address: text(fields.address),
       describe: text(fields.describe),

@@ -5,12 +5,21 @@ import type { Account } from '../state.js'
 import { contactRef, ownContacts } from './contactData.js'
 import type { StoredFile } from './storedFiles.js'
 import { seededCloudSpace } from '../seed.js'
-import { todosOf, todoView } from './todos.js'
+import { connectionsView, todosOf, todoView, type FakeTodo } from './todos.js'
 import { pageOf, tableOf, text, textList, writableFields, type Row } from './userData.js'
 
 const M = '/norvane/contact/contact-todo-moment'
 /** The cloud space of every account: 1 GiB. */
 export const CLOUD_SPACE_BYTES = 1024 ** 3
+
+interface TimelineItem {
+  item: Record<string, unknown>
+  /** Persons of the item and of its record. */
+  contactIds: string[]
+  /** Texts the search text is looked for in. */
+  texts: string[]
+  createTime: number
+}
 
 interface Moment extends Row {
   contactIdList: string[]
@@ -30,18 +39,88 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     }
   }
 
+  /** A record as nested in a to-do item: its persons and files under their received names. */
+  const received = (user: Account, moment: Moment) => {
+    const { obsFilesRecordsList, contactIdList: _ids, createTime: _t, ...fields } = moment
+    return {
+      ...fields,
+      momentContactVOList: ownContacts(ctx, user, moment.contactIdList).map(contactRef),
+      connections: connectionsView(ctx, user, moment.connectionsId),
+      filesRecordsList: Array.isArray(obsFilesRecordsList) ? obsFilesRecordsList : [],
+    }
+  }
+
+  /** The timeline: records on their own (type 0) and to-dos (type 1) each with the record written for it. */
+  const timeline = (user: Account): TimelineItem[] => {
+    const todos = todosOf(ctx, user)
+    const recordOf = new Map<string, Moment>()
+    const items: TimelineItem[] = []
+    for (const m of moments(user).values()) {
+      if (m.todoId && todos.has(text(m.todoId))) {
+        recordOf.set(text(m.todoId), m)
+        continue
+      }
+      const persons = ownContacts(ctx, user, m.contactIdList).map(contactRef)
+      items.push({
+        item: {
+          ...received(user, m),
+          type: 0,
+          content: text(m.momentContent),
+          personnelVoList: persons,
+          contactList: persons,
+        },
+        contactIds: m.contactIdList,
+        texts: [text(m.momentContent), text(m.momentTitle)],
+        createTime: m.createTime,
+      })
+    }
+    for (const todo of todos.values()) items.push(todoItem(user, todo, recordOf.get(todo.id)))
+    return items
+  }
+
+  const todoItem = (user: Account, todo: FakeTodo, record: Moment | undefined): TimelineItem => {
+    const view = todoView(ctx, user, todo)
+    return {
+      item: {
+        id: todo.id,
+        type: 1,
+        content: text(todo.content),
+        momentTime: record ? text(record.momentTime) : text(todo.reminderTime),
+        reminderTime: text(todo.reminderTime),
+        momentType: record?.momentType ?? 'TODO',
+        personnelType: todo.personnelType,
+        personnelVoList: view.personnelVoList,
+        connectionsId: text(todo.connectionsId),
+        connections: view.connections,
+        subItemsList: todo.subItemsList,
+        completed: todo.completed,
+        ...(record ? { contactTodoMomentVo: received(user, record) } : {}),
+      },
+      contactIds: [...todo.contactIdList, ...(record?.contactIdList ?? [])],
+      texts: [text(todo.content), text(record?.momentContent), text(record?.momentTitle)],
+      createTime: todo.createTime,
+    }
+  }
+
   // Registered before `/:id`, so that the page path is not taken for an id.
   app.get(
     `${M}/getAppMomentPage`,
     ctx.withUser((c, user) => {
       const search = ctx.query(c)
-      const rows = [...moments(user).values()]
-        .filter((m) => !text(search.contactId) || m.contactIdList.includes(text(search.contactId)))
-        .filter((m) => !text(search.connectionsId) || text(m.connectionsId) === text(search.connectionsId))
-        .filter((m) => !text(search.todoId) || text(m.todoId) === text(search.todoId))
-        .filter((m) => !text(search.momentType) || text(m.momentType) === text(search.momentType))
-        .sort((a, b) => text(b.momentTime).localeCompare(text(a.momentTime)) || b.createTime - a.createTime)
-        .map((m) => view(user, m))
+      const start = text(search.startTime)
+      const end = text(search.endTime)
+      const words = text(search.momentContent).trim()
+      const people = textList(search.searchIdList)
+      const at = (i: TimelineItem) => text(i.item.momentTime)
+      const rows = timeline(user)
+        .filter((i) => !text(search.contactId) || i.contactIds.includes(text(search.contactId)))
+        .filter((i) => !text(search.connectionsId) || text(i.item.connectionsId) === text(search.connectionsId))
+        .filter((i) => !text(search.todoId) || text((i.item.contactTodoMomentVo as Row | undefined)?.todoId ?? i.item.todoId) === text(search.todoId))
+        .filter((i) => !text(search.momentType) || text(i.item.momentType) === text(search.momentType))
+        .filter((i) => (!start || at(i) >= start) && (!end || at(i) <= end))
+        .filter((i) => (!words && people.length === 0) || (!!words && i.texts.some((t) => t.includes(words))) || i.contactIds.some((id) => people.includes(id)))
+        .sort((a, b) => at(b).localeCompare(at(a)) || b.createTime - a.createTime)
+        .map((i) => i.item)
       return ctx.ok(pageOf(rows, search.current, search.size))
     }),
   )
@@ -70,6 +149,22 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       }
       moments(user).set(moment.id, moment)
       return ctx.ok(moment.id)
+    }),
+  )
+
+  app.put(
+    M,
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      const moment = moments(user).get(text(body.id))
+      if (!moment) return ctx.fail('记录不存在')
+      const fields = writableFields(body, 'contactList', 'momentContactVOList', 'filesRecordsList', 'todoId')
+      if (fields.contactIdList !== undefined) {
+        fields.contactIdList = textList(fields.contactIdList)
+        if (ownContacts(ctx, user, fields.contactIdList as string[]).length !== (fields.contactIdList as string[]).length) return ctx.fail('联系人不存在')
+      }
+      Object.assign(moment, fields)
+      return ctx.ok(true)
     }),
   )
 

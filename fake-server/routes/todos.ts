@@ -19,12 +19,37 @@ export interface FakeTodo extends Row {
 
 export const todosOf = (ctx: RouteContext, user: Account) => tableOf<FakeTodo>(ctx, user, 'todos')
 
-/** A to-do as answered: its persons as contact records. */
+/** The circle record of a to-do or record tied to one, as nested in answers; the empty text otherwise. */
+export function connectionsView(ctx: RouteContext, user: Account, connectionsId: unknown): Record<string, unknown> | '' {
+  const circle = text(connectionsId) ? tableOf(ctx, user, 'circles').get(text(connectionsId)) : undefined
+  return circle ? { id: circle.id, connectionsName: circle.connectionsName, parentId: circle.parentId } : ''
+}
+
+/** A to-do as answered: its persons as contact records and its circle. */
 export function todoView(ctx: RouteContext, user: Account, todo: FakeTodo): Record<string, unknown> {
-  return { ...todo, contactList: ownContacts(ctx, user, todo.contactIdList).map(contactRef) }
+  const persons = ownContacts(ctx, user, todo.contactIdList).map(contactRef)
+  return { ...todo, personnelVoList: persons, contactList: persons, connections: connectionsView(ctx, user, todo.connectionsId) }
 }
 
 const flag = (value: unknown): number => (value === true || value === 1 || value === '1' || value === 'true' ? 1 : 0)
+const given = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+/** The to-dos a list filter names: due-time bounds, title text, person, circle, completion. */
+export function matchesTodoFilter(todo: FakeTodo, filter: Record<string, unknown>): boolean {
+  const start = text(filter.startTime)
+  const end = text(filter.endTime)
+  return (
+    (!given(filter.completed) || todo.completed === flag(filter.completed)) &&
+    (!start || text(todo.reminderTime) >= start) &&
+    (!end || text(todo.reminderTime) <= end) &&
+    (!given(filter.personnelType) || text(todo.personnelType) === text(filter.personnelType)) &&
+    (!text(filter.connectionsId) || text(todo.connectionsId) === text(filter.connectionsId)) &&
+    (!text(filter.contactId) || todo.contactIdList.includes(text(filter.contactId))) &&
+    (!text(filter.content) || text(todo.content).includes(text(filter.content)))
+  )
+}
+
+const byDueTime = (a: FakeTodo, b: FakeTodo) => text(a.reminderTime).localeCompare(text(b.reminderTime)) || a.createTime - b.createTime
 
 export function register(app: FakeApp, ctx: RouteContext): void {
   const todos = (user: Account) => todosOf(ctx, user)
@@ -47,17 +72,40 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     ctx.withUser((c, user) => {
       const filter = ctx.body(c)
       const paging = ctx.query(c)
-      const start = text(filter.startTime)
-      const end = text(filter.endTime)
       const rows = [...todos(user).values()]
-        .filter((t) => filter.completed === undefined || filter.completed === '' || t.completed === flag(filter.completed))
-        .filter((t) => !start || text(t.reminderTime) >= start)
-        .filter((t) => !end || text(t.reminderTime) <= end)
-        .filter((t) => filter.personnelType === undefined || text(t.personnelType) === text(filter.personnelType))
-        .filter((t) => !text(filter.connectionsId) || text(t.connectionsId) === text(filter.connectionsId))
-        .sort((a, b) => text(a.reminderTime).localeCompare(text(b.reminderTime)))
+        .filter((t) => matchesTodoFilter(t, filter))
+        .sort(byDueTime)
         .map((t) => todoView(ctx, user, t))
       return ctx.ok(pageOf(rows, paging.current, paging.size))
+    }),
+  )
+
+  app.post(
+    `${T}/getAppTodoPage`,
+    ctx.withUser((c, user) => {
+      const filter = ctx.body(c)
+      return ctx.ok([...todos(user).values()].filter((t) => matchesTodoFilter(t, filter)).sort(byDueTime).map((t) => todoView(ctx, user, t)))
+    }),
+  )
+
+  app.post(
+    `${T}/page`,
+    ctx.withUser((c, user) => {
+      const search = ctx.body(c)
+      const rows = [...todos(user).values()]
+        .filter((t) => matchesTodoFilter(t, search))
+        .sort(byDueTime)
+        .map((t) => todoView(ctx, user, t))
+      return ctx.ok(pageOf(rows, search.current, search.size ?? 20))
+    }),
+  )
+
+  app.post(
+    `${T}/getOverdueTodoCount`,
+    ctx.withUser((c, user) => {
+      const now = text(ctx.body(c).currentTime)
+      if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(now)) return ctx.fail('currentTime 应为 YYYY-MM-DD HH:mm:ss', '400')
+      return ctx.ok([...todos(user).values()].filter((t) => !t.completed && given(t.reminderTime) && text(t.reminderTime) < now).length)
     }),
   )
 
@@ -78,7 +126,7 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       if (failure) return failure
       const id = ctx.state.nextId()
       const todo: FakeTodo = {
-        ...writableFields(body, 'contactList'),
+        ...writableFields(body, 'contactList', 'personnelVoList', 'connections'),
         id,
         userId: user.id,
         contactIdList,
@@ -97,7 +145,7 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       const body = ctx.body(c)
       const todo = todos(user).get(text(body.id))
       if (!todo) return ctx.fail('待办不存在')
-      const fields = writableFields(body, 'contactList', 'completed')
+      const fields = writableFields(body, 'contactList', 'personnelVoList', 'connections', 'completed')
       if (fields.contactIdList !== undefined) {
         fields.contactIdList = textList(fields.contactIdList)
         const failure = checkPersons(user, fields.contactIdList as string[])

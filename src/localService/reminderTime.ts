@@ -13,12 +13,18 @@ const LEAD_DAYS: Readonly<Record<string, number>> = {
   lead_one_week: 7,
 }
 
+/** A cycle code that is a whole number of minutes before the due time ("0", "15", "1440", ...). */
+const MINUTES = /^\d{1,6}$/
+
 export function computingTime(cycle: string | null | undefined, dueTime: string): string {
-  const days = cycle ? LEAD_DAYS[cycle] : undefined
-  if (days === undefined) return dueTime
+  const code = cycle == null ? '' : String(cycle)
+  const days = Object.hasOwn(LEAD_DAYS, code) ? LEAD_DAYS[code] : undefined
+  const minutes = MINUTES.test(code) ? Number(code) : undefined
+  if (days === undefined && minutes === undefined) return dueTime
   const due = dayjs(dueTime)
   if (!due.isValid()) return dueTime
-  return due.subtract(days, 'day').format('YYYY-MM-DD') + ' 09:00:00'
+  if (minutes !== undefined) return due.subtract(minutes, 'minute').format(DATE_TIME)
+  return due.subtract(days!, 'day').format('YYYY-MM-DD') + ' 09:00:00'
 }
 
 const TIME_OF_DAY = /^\d{1,2}:\d{2}(:\d{2})?$/

@@ -1,5 +1,7 @@
 // The phone's address book stand-in: entries come from the device-contacts store, which tests fill;
-// the development build seeds a sample address book.
+// the development build seeds a sample address book. With real sources switched on (the production build,
+// or a test seeded with an empty book) an empty store reads the user's own contacts: the browser's
+// Contact Picker, or a .vcf file.
 import { createJournal } from './journal'
 import { COMPANIES, GIVEN, MOBILE_PREFIXES, SURNAMES, TITLES, seededRandom } from './sampleNames'
 
@@ -39,9 +41,15 @@ export interface AddressBook {
   find(): Promise<DeviceContact[]>
 }
 
-export const addressBookJournal = createJournal<'open' | 'find'>('addressBook')
+export const addressBookJournal = createJournal<'open' | 'find' | 'source'>('addressBook')
 
 let contacts: DeviceContact[] = []
+let realSources = false
+
+/** An empty store reads the user's own contacts from now on (the Contact Picker or a .vcf file). */
+export function useRealAddressBookSources(on = true): void {
+  realSources = on
+}
 
 export function setDeviceContacts(list: readonly DeviceContact[]): void {
   contacts = structuredClone([...list])
@@ -59,9 +67,17 @@ export async function openAddressBook(): Promise<AddressBook> {
     async find() {
       addressBookJournal.record('find')
       addressBookJournal.check('find')
+      if (realSources && contacts.length === 0) return readRealSource()
       return structuredClone(contacts)
     },
   }
+}
+
+async function readRealSource(): Promise<DeviceContact[]> {
+  const { readChosenSource } = await import('./addressBookSources/sourcePrompt')
+  const read = await readChosenSource()
+  addressBookJournal.record('source', { source: read.source, read: read.contacts.length, skipped: read.skipped })
+  return read.contacts
 }
 
 /** Opens the address book and reads every entry. */

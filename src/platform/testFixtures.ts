@@ -2,12 +2,16 @@
 import { createApp, h, ref, shallowRef, type App, type VNode } from 'vue'
 import VrList from '@/components/vr-list/vr-list.vue'
 import FixedContactsList from '@/components/fixed-contacts-list/fixed-contacts-list.vue'
+import BacklogList from '@/components/backlog-list/backlog-list.vue'
+import MomentDetail from '@/pages/contactDetails/components/moment-detail.vue'
+import More from '@/pages/contactDetails/components/more.vue'
 import type { ListRow } from '@/components/vr-list/windowing'
 import { generateContacts } from './fixtureContacts'
 import { importUserService } from '@/localService/importUserService'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { initTable } from '@/localDao/init_table'
 import { defaultSqliteEngine, setSqliteEngine } from './sqlite'
+import { getContacts } from '@/scripts/addressBookReader'
 import * as commonApi from '@/service/api/common'
 import * as contactDetailApi from '@/service/api/contactDetail'
 import * as frequencyApi from '@/service/api/frequency'
@@ -65,9 +69,45 @@ function pickerFixture(props: Props): () => VNode {
     })
 }
 
+function backlogListFixture(props: Props): () => VNode {
+  type Todo = { content?: string; reminderTime?: string; personnelVoList?: { name?: string }[] }
+  const names = (todo: Todo) => (todo.personnelVoList ?? []).map((p) => p.name).join('、')
+  return () =>
+    h(BacklogList, props, {
+      item: ({ record }: { record: Todo }) =>
+        h('div', { class: 'fixture-todo' }, [h('b', String(record.content ?? '')), h('span', `${record.reminderTime ?? ''} ${names(record)}`)]),
+    })
+}
+
+/** A timeline item's menu (opened and closed as its owner does) above the item's detail view. */
+function timelineItemFixture(props: Props): () => VNode {
+  const item = ref<Record<string, any>>({ ...(props.item as Record<string, unknown>), openShow: false })
+  const said = ref<string[]>([])
+  const note = (what: string) => (said.value = [...said.value, what])
+  return () =>
+    h('div', { class: 'fixture-timeline-item' }, [
+      h('div', { class: 'fixture-item-head' }, [
+        h('b', String(item.value.content ?? '')),
+        h(More, {
+          currentItem: item.value,
+          from: typeof props.from === 'string' ? props.from : undefined,
+          onShowMorePoup: (_i: unknown, fromMask?: boolean) => (item.value = { ...item.value, openShow: fromMask ? false : !item.value.openShow }),
+          onCloseMorePoup: () => (item.value = { ...item.value, openShow: false }),
+          onOpenEditModal: (mode: string) => note(`edit ${mode}`),
+          onHandleShare: () => note('share'),
+          onOpenDeleteTodoModal: (kind: string) => note(`delete ${kind}`),
+        }),
+      ]),
+      h(MomentDetail, { todoItem: item.value }),
+      h('ul', { class: 'fixture-events' }, said.value.map((s) => h('li', s))),
+    ])
+}
+
 const fixtures: Record<string, (props: Props) => () => VNode> = {
+  'timeline-item': timelineItemFixture,
   'vr-list': vrListFixture,
   'fixed-contacts-list': pickerFixture,
+  'backlog-list': backlogListFixture,
 }
 
 let current: { app: App; el: HTMLElement } | undefined
@@ -105,6 +145,10 @@ const style = `
 .test-fixture .fixture-header { padding: 0 16px; font-weight: 600; color: var(--nv-text-secondary); background: var(--nv-page-bg); height: 100%; display: flex; align-items: center; }
 .test-fixture .fixture-contact { display: flex; flex-direction: column; justify-content: center; gap: 4px; height: 100%; padding: 0 16px; border-bottom: 1px solid var(--nv-border); box-sizing: border-box; }
 .test-fixture .fixture-contact span { font-size: 12px; color: var(--nv-text-secondary); }
+.test-fixture .fixture-todo { display: flex; flex-direction: column; gap: 4px; padding: 12px 16px; border-bottom: 1px solid var(--nv-border); }
+.test-fixture .fixture-todo span { font-size: 12px; color: var(--nv-text-secondary); }
+.test-fixture .fixture-item-head { display: flex; align-items: center; justify-content: space-between; padding: 0 0 0 16px; border-bottom: 1px solid var(--nv-border); }
+.test-fixture .fixture-events { font-size: 12px; color: var(--nv-text-secondary); }
 `
 
 /** Adds the fixture calls to the test hook's object on `window`. */
@@ -120,6 +164,8 @@ export function installFixtures(target: Record<string, unknown>): void {
   target.updateFixture = updateFixture
   target.api = api
   target.fixtureEvents = fixtureEvents
+  // The address-book reader, as the start of sync calls it.
+  target.getContacts = getContacts
   // For the browser benchmarks: the import engine on the database, and a way to time the engine's calls.
   Object.assign(target, { importUserService, dbUtil, initTable, defaultSqliteEngine, setSqliteEngine })
 }

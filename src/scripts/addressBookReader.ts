@@ -1,36 +1,18 @@
 // Reads the phone's whole address book into one import request; maps only, stores nothing.
 import { log } from '@/platform/logger'
 import { openAddressBook, type DeviceContact } from '@/platform/addressBook'
+import { isAddressBookCancelled } from '@/platform/addressBookSources/cancelled'
 import { redirect } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import type { ImportContactSaveDto, ImportUserContactDto } from '@/types/importContactDto'
+import type { ImportUserContactDto } from '@/types/importContactDto'
+import { listOf, toSaveDto } from './addressBookEntry'
 import { checkPermission } from './checkPermission'
+
+export { toSaveDto } from './addressBookEntry'
 
 export const READ_CONTACTS = 'android.permission.READ_CONTACTS'
 export const READ_CONTACTS_MESSAGE = '应用保存运行状态等信息，需要获您的通讯录权限，请允许。'
-const FIRST = 5
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
-const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : [])
-
-/** One address-book entry as an import entry. */
-export function toSaveDto(contact: DeviceContact, userId: string): ImportContactSaveDto {
-  const organizations = listOf(contact.organizations).slice(0, FIRST)
-  return {
-    userId,
-    name: text(contact.name?.familyName) + text(contact.name?.givenName),
-    nickName: text(contact.nickname),
-    birthday: text(contact.birthday),
-    company: organizations.map((o) => text(o?.name)).join(''),
-    position: organizations.map((o) => text(o?.department) + text(o?.title)).join(''),
-    address: text(listOf(contact.addresses)[0]?.formatted),
-    describe: text(contact.note),
-    phoneList: listOf(contact.phoneNumbers).slice(0, FIRST).map((p) => text(p?.value)),
-    emailList: listOf(contact.emails).slice(0, FIRST).map((e) => text(e?.value)),
-    importSource: 'app',
-  }
-}
 
 function storedUserId(): string | undefined {
   const user = storage.get('user')
@@ -52,6 +34,8 @@ export async function getContacts(): Promise<ImportUserContactDto> {
   try {
     contacts = await book.find()
   } catch (error) {
+    // the user closed the source's prompt: answered as a refused permission, without a message
+    if (isAddressBookCancelled(error)) throw '未授权'
     toast('获取联系人失败')
     throw error
   }

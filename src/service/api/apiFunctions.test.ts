@@ -103,6 +103,9 @@ const cases: Case[] = [
   // to-dos and moments
   ['recentlyTodoPage', [filter, { current: 1, size: 2000 }], { method: 'POST', path: `${P}contact/contact-todo-matter/recentlyTodoPage`, query: { current: '1', size: '2000' }, body: filter }, ['contactTodoMatterController', 'recentlyTodoPage', [filter, { current: 1, size: 2000 }]]],
   ['recentlyTodoPage', [filter], post('contact/contact-todo-matter/recentlyTodoPage', filter), ['contactTodoMatterController', 'recentlyTodoPage', [filter, undefined]]],
+  ['getAppTodoPage', [{ ...filter, content: '见面' }], post('contact/contact-todo-matter/getAppTodoPage', { ...filter, content: '见面' }), ['contactTodoMatterController', 'getAppTodoPage', [{ ...filter, content: '见面' }]]],
+  ['getTodoMatterPage', [{ current: 1, size: 20, userId: U, contactId: '5', completed: false }], post('contact/contact-todo-matter/page', { current: 1, size: 20, userId: U, contactId: '5', completed: false }), ['contactTodoMatterController', 'getPage', [{ current: 1, size: 20, userId: U, contactId: '5', completed: false }]]],
+  ['getOverdueTodoCount', [{ userId: U, currentTime: '2026-01-02 10:00:00' }], post('contact/contact-todo-matter/getOverdueTodoCount', { userId: U, currentTime: '2026-01-02 10:00:00' })],
   ['getTodoMatter', [{ id: '9' }], get('contact/contact-todo-matter/9'), ['contactTodoMatterController', 'getContactTodoMatter', ['9']]],
   ['createTodoMatter', [todoForm], post('contact/contact-todo-matter', todoForm)],
   ['updateTodoMatter', [{ ...todoForm, id: '9' }], put('contact/contact-todo-matter', { ...todoForm, id: '9' })],
@@ -111,6 +114,7 @@ const cases: Case[] = [
   ['markTodoSubItemsCompleted', [{ userId: U, todoId: '9', id: '10', completed: 1 }], put('contact/contact-todo-sub-items/markTodoSubItemsCompleted', { userId: U, todoId: '9', id: '10', completed: 1 })],
   ['getAppMomentPage', [{ contactId: '5', current: 1, size: 10 }], get('contact/contact-todo-moment/getAppMomentPage', { contactId: '5', current: '1', size: '10' }), ['contactTodoMomentController', 'getAppMomentPage', [{ contactId: '5', current: 1, size: 10 }]]],
   ['createTodoMoment', [moment], post('contact/contact-todo-moment', moment)],
+  ['updateTodoMoment', [{ ...moment, id: '9' }], put('contact/contact-todo-moment', { ...moment, id: '9' })],
   ['deleteTodoMoment', [{ ids: ['5'] }], del('contact/contact-todo-moment', { ids: ['5'] })],
   // account
   ['getUserById', [U], get(`sys-user/getUserById/${U}`)],

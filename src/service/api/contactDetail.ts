@@ -1,7 +1,7 @@
 // Contacts, to-dos and moments of the contact pages.
 import type { Contact } from '@/types/records'
 import type { ContactRelationVo } from '@/types/contactRelation'
-import type { MomentPageItem, TodoMatter } from '@/types/todo'
+import type { MomentPageItem, TodoMatter, TodoMoment } from '@/types/todo'
 import type { PageResult } from '@/types/api'
 import {
   contactController,
@@ -27,6 +27,9 @@ export const contactDetailApiTable = {
   updateLastInteractionTime: post<{ userId: string; lastInteractionTime: string; contactIdList: string[] }, unknown>('contact/contact/updateLastInteractionTime', contactController('updateLastInteractionTime')),
   getContactPhoneList: get<{ contactId: string }, string[]>('contact/contact/getContactPhoneList', contactController('getPhoneListByContactIds', listOf('contactId'))),
   queryContactRelations: post<{ userId: string; contactId: string }, ContactRelationVo[]>('contact/contact-contact-relation/queryContactRelations', contactRelationController('queryContactRelationByContactId', field('contactId'))),
+  getAppTodoPage: post<Rec, TodoMatter[]>('contact/contact-todo-matter/getAppTodoPage', contactTodoMatterController('getAppTodoPage')),
+  getTodoMatterPage: post<Rec, PageResult<TodoMatter>>('contact/contact-todo-matter/page', contactTodoMatterController('getPage')),
+  getOverdueTodoCount: post<{ userId: string; currentTime: string }, number>('contact/contact-todo-matter/getOverdueTodoCount'),
   getTodoMatter: get<{ id: string }, TodoMatter>('contact/contact-todo-matter/{id}', contactTodoMatterController('getContactTodoMatter', field('id'))),
   createTodoMatter: post<TodoMatter, unknown>('contact/contact-todo-matter'),
   updateTodoMatter: put<TodoMatter, unknown>('contact/contact-todo-matter'),
@@ -35,6 +38,7 @@ export const contactDetailApiTable = {
   markTodoSubItemsCompleted: put<{ userId: string; todoId: string; id: string; completed: boolean | number }, unknown>('contact/contact-todo-sub-items/markTodoSubItemsCompleted'),
   getAppMomentPage: get<Rec, PageResult<MomentPageItem>>('contact/contact-todo-moment/getAppMomentPage', contactTodoMomentController('getAppMomentPage')),
   createTodoMoment: post<Rec, unknown>('contact/contact-todo-moment'),
+  updateTodoMoment: put<TodoMoment, unknown>('contact/contact-todo-moment'),
   deleteTodoMoment: del<Ids, unknown>('contact/contact-todo-moment'),
 }
 
@@ -45,6 +49,9 @@ export const {
   updateLastInteractionTime,
   getContactPhoneList,
   queryContactRelations,
+  getAppTodoPage,
+  getTodoMatterPage,
+  getOverdueTodoCount,
   getTodoMatter,
   createTodoMatter,
   updateTodoMatter,
@@ -53,5 +60,6 @@ export const {
   markTodoSubItemsCompleted,
   getAppMomentPage,
   createTodoMoment,
+  updateTodoMoment,
   deleteTodoMoment,
 } = defineApi(contactDetailApiTable)

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import MaskGuide from './mask-guide.vue'
+
+const box = (id: string, rect: { left: number; top: number; width: number; height: number }) => {
+  const el = document.createElement('div')
+  el.id = id
+  el.getBoundingClientRect = () => ({ ...rect, right: rect.left + rect.width, bottom: rect.top + rect.height, x: rect.left, y: rect.top, toJSON: () => rect })
+  document.body.appendChild(el)
+  return el
+}
+
+describe('mask-guide', () => {
+  it('lights each step\'s element in turn and sends guideEnd on every tap past the last step', async () => {
+    box('first', { left: 10, top: 100, width: 200, height: 40 })
+    box('second', { left: 20, top: 300, width: 100, height: 30 })
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(MaskGuide as Component, {
+            contentList: [
+              { selector: '#first', slot: 'one', top: '20px' },
+              { selector: '#missing', slot: 'two' },
+              { selector: '#second', slot: 'three' },
+            ],
+          }, { one: () => h('p', '第一步'), two: () => h('p', '第二步'), three: () => h('p', '第三步') }),
+      }),
+      { attachTo: document.body },
+    )
+    const guide = wrapper.findComponent(MaskGuide as Component)
+    const light = () => (wrapper.find('.mask-guide-light').element as HTMLElement).style
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 30))
+    expect([light().left, light().top, light().width]).toEqual(['10px', '100px', '200px'])
+    expect(wrapper.find('.mask-guide-words').text()).toBe('第一步')
+    await wrapper.find('.mask-guide').trigger('click')
+    await new Promise((r) => setTimeout(r, 30))
+    // no element for the step: the light stays where it was
+    expect(wrapper.find('.mask-guide-words').text()).toBe('第二步')
+    expect(light().top).toBe('100px')
+    await wrapper.find('.mask-guide').trigger('click')
+    await new Promise((r) => setTimeout(r, 30))
+    expect(light().top).toBe('300px')
+    expect(guide.emitted('guideEnd')).toBeUndefined()
+    await wrapper.find('.mask-guide').trigger('click')
+    await wrapper.find('.mask-guide').trigger('click')
+    expect(guide.emitted('guideEnd')).toHaveLength(2)
+    wrapper.unmount()
+  })
+})
