@@ -12,11 +12,20 @@ export interface IndexEntry {
 
 export const OTHER_INITIAL = '#'
 
+// The letter of a name never changes, so big lists opened again skip the pinyin; the memory is bounded.
+const MAX_REMEMBERED = 50_000
+const remembered = new Map<string, string>()
+
 /** The upper-cased first character of the name's full tone-less pinyin (surnames read as surnames) when it is A to Z, else "#". */
 export function initialOf(name: unknown): string {
   if (typeof name !== 'string' || name === '') return OTHER_INITIAL
+  const known = remembered.get(name)
+  if (known !== undefined) return known
   const first = getFullChars(name, { surname: true }).charAt(0).toUpperCase()
-  return first >= 'A' && first <= 'Z' ? first : OTHER_INITIAL
+  const letter = first >= 'A' && first <= 'Z' ? first : OTHER_INITIAL
+  if (remembered.size >= MAX_REMEMBERED) remembered.clear()
+  remembered.set(name, letter)
+  return letter
 }
 
 /** Letters in alphabetical order, "#" last. */
