@@ -1,7 +1,7 @@
 // Photo album stand-in: a browser has no album, so the picture or video is offered as a download.
 // Every call is recorded; a test can tell an operation to fail. Failures reject with the platform's
 // error object ({ errMsg }), which pages may show as JSON text.
-import { keptDocument } from './documents'
+import { documentService } from './documents'
 import { createJournal } from './journal'
 
 export type AlbumOp = 'saveImage' | 'saveVideo'
@@ -28,7 +28,7 @@ function albumError(op: AlbumOp, error: unknown): AlbumError {
 
 /** The picture behind a displayable address (object URL or same-origin path) or a downloaded file. */
 async function bytesOf(filePath: string): Promise<Blob> {
-  const kept = keptDocument(filePath)
+  const kept = documentService().read?.(filePath)
   if (kept) return kept
   const url = new URL(filePath, globalThis.location?.href)
   if (url.protocol !== 'blob:' && url.origin !== globalThis.location?.origin && url.protocol !== 'https:') throw new Error('invalid file path')

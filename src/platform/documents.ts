@@ -81,6 +81,8 @@ export interface DocumentService {
   download(url: string, headers?: Headers): Promise<DownloadedDocument>
   /** Opens a kept file in the document viewer as a document of the given type. */
   open(filePath: string, type: string): Promise<void>
+  /** The bytes of a kept file, for handing it on (the album). */
+  read?(filePath: string): Blob | undefined
 }
 
 export const documentJournal = createJournal<'download' | 'open'>('documents')
@@ -123,6 +125,7 @@ export const browserDocumentService: DocumentService = {
     link.click()
     setTimeout(() => URL.revokeObjectURL(href), 60_000)
   },
+  read: (filePath) => kept.get(filePath),
 }
 
 let active: DocumentService = browserDocumentService
