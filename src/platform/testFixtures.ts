@@ -17,6 +17,9 @@ import * as frequencyApi from '@/service/api/frequency'
 import * as importContactApi from '@/service/api/importContact'
 import * as todayApi from '@/service/api/today'
 import * as userApi from '@/service/api/user'
+import { albumJournal } from './album'
+import { clipboardJournal } from './clipboard'
+import { wechatJournal } from './wechat'
 
 /** The API functions, so a test makes data through the app's own operations in either data mode. */
 const api = Object.fromEntries(
@@ -136,6 +139,8 @@ export function installFixtures(target: Record<string, unknown>): void {
   target.unmountFixture = unmountFixture
   target.updateFixture = updateFixture
   target.api = api
+  // What the phone-service stand-ins were asked to do.
+  target.journals = { album: albumJournal, clipboard: clipboardJournal, wechat: wechatJournal }
   // The address-book reader, as the start of sync calls it.
   target.getContacts = getContacts
   // For the browser benchmarks: the import engine on the database, and a way to time the engine's calls.
