@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import Vant, { ImagePreview } from 'vant'
-import { createPinia, setActivePinia } from 'pinia'
-import AppShell from '@/shell/AppShell.vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { ImagePreview } from 'vant'
+import { flushUi, mountShell } from '../../../tests/support/shellHarness'
 import * as router from '@/platform/router'
 import { setAppConfig } from '@/config'
 import { albumJournal } from '@/platform/album'
@@ -12,12 +10,7 @@ import { answerOverlay, uiJournal } from '@/platform/ui'
 import { toQueryString } from '@/scripts/query'
 import { useCommonStore } from '@/stores/common'
 
-async function flush() {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
+const flush = flushUi
 
 const addresses = [
   'https://obs.norvane.example/u/1/a.jpg?x=1&y=2',
@@ -40,10 +33,7 @@ describe('image preview page', () => {
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
     vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(new Blob(['jpg'], { type: 'image/jpeg' })))
     restore = usePictureLoader(async () => new Blob(['jpg'], { type: 'image/jpeg' }))
-    const pinia = createPinia()
-    setActivePinia(pinia)
-    wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [pinia, Vant] } })
-    await router.relaunch('/pages/today/index')
+    wrapper = await mountShell()
   })
   afterEach(() => {
     wrapper.unmount()

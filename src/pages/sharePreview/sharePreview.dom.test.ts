@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import Vant from 'vant'
-import { createPinia, setActivePinia } from 'pinia'
-import AppShell from '@/shell/AppShell.vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { flushUi, mountShell } from '../../../tests/support/shellHarness'
 import * as router from '@/platform/router'
 import { albumJournal } from '@/platform/album'
 import { clipboardJournal } from '@/platform/clipboard'
@@ -27,12 +24,7 @@ vi.mock('./shareRequests', () => ({
 }))
 vi.mock('@/service/api/user', () => ({ userGoldNameDate: async () => ({ code: '0', data: { invitationCode: 'AB12CD' } }) }))
 
-async function flush() {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
+const flush = flushUi
 
 const pic = (id: string) => ({ id, suffix: 'jpg', dataUrlManage: `/norvane/obs/files/${id}`, originalFileName: `${id}.jpg`, size: 2048 })
 const file = (id: string, suffix: string, name = `${id}.${suffix}`) => ({ id, suffix, dataUrlManage: `/norvane/obs/files/${id}`, originalFileName: name, size: 1536 })
@@ -122,10 +114,7 @@ describe('share preview page', () => {
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++n}`)
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
     restores.push(usePictureLoader(async (href) => (href.endsWith('/3') ? Promise.reject(new Error('404')) : new Blob(['x'], { type: 'image/jpeg' }))))
-    const pinia = createPinia()
-    setActivePinia(pinia)
-    wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [pinia, Vant] } })
-    await router.relaunch('/pages/today/index')
+    wrapper = await mountShell()
   })
   afterEach(() => {
     wrapper.unmount()

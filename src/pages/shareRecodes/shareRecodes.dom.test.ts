@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { effectScope, nextTick } from 'vue'
-import Vant from 'vant'
+import type { VueWrapper } from '@vue/test-utils'
+import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import AppShell from '@/shell/AppShell.vue'
+import { flushUi, mountShell } from '../../../tests/support/shellHarness'
 import * as router from '@/platform/router'
 import { analyticsJournal, sentAnalyticsEvents } from '@/platform/analytics'
 import { storage } from '@/platform/storage'
@@ -41,12 +40,7 @@ const shareRow = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-async function flush() {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
+const flush = flushUi
 
 beforeEach(() => {
   server.rows = []
@@ -130,10 +124,7 @@ describe('paging the share records', () => {
 describe('share records page', () => {
   let wrapper: VueWrapper
   beforeEach(async () => {
-    const pinia = createPinia()
-    setActivePinia(pinia)
-    wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [pinia, Vant] } })
-    await router.relaunch('/pages/today/index')
+    wrapper = await mountShell()
   })
   afterEach(() => wrapper.unmount())
 
