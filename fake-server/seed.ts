@@ -147,6 +147,17 @@ export function seedAccount(state: FakeState, seed: unknown): SeedAnswer {
     const space = state.store<Rec>(user, 'cloudSpace', () => ({}))
     Object.assign(space, { allSpace: whole(seed.cloudSpace.allSpace, 0), remainingSpace: whole(seed.cloudSpace.remainingSpace, 0) })
   }
+  // user centre: monthly reports (with `topList`), invitation records, novice tasks, gold ledger
+  const rows = (name: string, what: string, withId: boolean) =>
+    list(seed[what], what).forEach((fields) => {
+      const id = withId && text(fields.id) ? text(fields.id) : state.nextId()
+      table(name).set(id, { ...fields, id })
+    })
+  rows('monthlyReports', 'monthlyReports', true)
+  rows('invitations', 'invitations', false)
+  rows('noviceMenus', 'noviceMenus', true)
+  rows('goldDetails', 'goldDetails', false)
+
   if (seed.campaign !== undefined) {
     if (!isRecord(seed.campaign)) throw new SeedError('campaign 应为对象')
     Object.assign(state.store<Rec>(user, 'campaign', () => ({})), seed.campaign)

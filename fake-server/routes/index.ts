@@ -19,9 +19,10 @@ import * as importContact from './importContact.js'
 import * as contactLocalShared from './contactLocalShared.js'
 import * as picker from './picker.js'
 import * as shareRecords from './shareRecords.js'
+import * as userCentre from './userCentre.js'
 
 export interface RouteGroup {
   register(app: FakeApp, ctx: RouteContext): void
 }
 
-export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, importContact, picker, contactLocalShared, shareRecords]
+export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, importContact, picker, contactLocalShared, shareRecords, userCentre]

@@ -6,7 +6,7 @@ import { createJournal } from './journal'
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
 /** What the platform share operation is handed; `type` 0 is a web page. */
-export interface SharePayload {
+export interface WebPageShare {
   provider: 'weixin'
   scene: ShareScene
   type: 0
@@ -15,6 +15,16 @@ export interface SharePayload {
   imageUrl: string
   summary: string
 }
+
+/** `type` 2 shares the picture file at `imageUrl`. */
+export interface PictureShare {
+  provider: 'weixin'
+  scene: ShareScene
+  type: 2
+  imageUrl: string
+}
+
+export type SharePayload = WebPageShare | PictureShare
 
 export const wechatJournal = createJournal<'authorize' | 'bind' | 'share'>('wechat')
 
