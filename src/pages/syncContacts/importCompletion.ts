@@ -66,13 +66,18 @@ export function useImportCompletion(event: AnalyticsEventId, beforeComplete?: (i
     }
   }
 
-  onPageLoad(async (query: PageQuery) => {
-    importSituation.value = readImportSituation(query)
+  async function start(): Promise<void> {
     try {
       await beforeComplete?.(importSituation.value)
     } finally {
       await complete()
     }
+  }
+
+  // the page opens at once; the completion runs behind the overlay
+  onPageLoad((query: PageQuery) => {
+    importSituation.value = readImportSituation(query)
+    void start()
   })
 
   /** The page's button: nothing while waiting, a retry after a failure, the Connections tab after success. */
