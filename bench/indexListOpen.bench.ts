@@ -7,7 +7,7 @@ import { chromiumPath, serveTestBuild } from './browserApp'
 import { generateAddressBook } from './addressBookEntries'
 
 const COUNT = 3000
-const RUNS = 5
+const RUNS = Number(process.env.RUNS ?? 5)
 const out = (line: string) => process.stdout.write(line + '\n')
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -36,6 +36,7 @@ try {
     },
     [entries.slice(0, COUNT), token] as const,
   )
+  out('opening the app')
   await page.goto(`${server.url}/`)
   await page.waitForSelector('.tab-bar', { timeout: 30000 })
   await page.waitForFunction(() => (window as unknown as { __norvane?: unknown }).__norvane)
@@ -49,7 +50,9 @@ try {
       const rows = () => document.querySelectorAll<HTMLElement>('.page-host[data-route="pages/syncContacts/indexList"] .index-list-row')
       const t0 = performance.now()
       await w.__norvane.router.push('/pages/syncContacts/indexList?importSituation=0')
-      while (rows().length < count) await new Promise((r) => setTimeout(r, 0))
+      const limit = performance.now() + 20000
+      while (rows().length < count && performance.now() < limit) await new Promise((r) => setTimeout(r, 0))
+      if (rows().length < count) return { open: NaN, tick: NaN, rows: rows().length, route: location.hash }
       await frames()
       const open = performance.now() - t0
       const row = rows()[Math.floor(count / 2)]
@@ -57,15 +60,20 @@ try {
       await frames()
       const t1 = performance.now()
       row.click()
-      while (!row.querySelector('.van-checkbox__icon--checked')) await new Promise((r) => setTimeout(r, 0))
+      while (row.getAttribute('aria-checked') !== 'true') await new Promise((r) => setTimeout(r, 0))
       await frames()
       const tick = performance.now() - t1
       await w.__norvane.router.back()
       await frames()
       return { open, tick, rows: rows().length }
     }, COUNT)
+    if (Number.isNaN(figures.open)) {
+      await page.screenshot({ path: 'artifacts/bench-index-list.png' })
+      throw new Error(`the page showed ${figures.rows} rows (${JSON.stringify(figures)})`)
+    }
     opens.push(figures.open)
     ticks.push(figures.tick)
+    out(`run ${run + 1}: open ${figures.open.toFixed(0)} ms, tick ${figures.tick.toFixed(0)} ms`)
   }
   out(`runs: open ${opens.map((x) => x.toFixed(0)).join(', ')} ms; tick ${ticks.map((x) => x.toFixed(0)).join(', ')} ms`)
   out(`indexList, ${COUNT} entries: push to interactive median ${median(opens).toFixed(0)} ms (max ${Math.max(...opens).toFixed(0)} ms), tap to tick median ${median(ticks).toFixed(0)} ms`)

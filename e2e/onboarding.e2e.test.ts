@@ -119,7 +119,7 @@ describe.each<Mode>(['cloud', 'local'])('a new account onboarding in %s mode at 
     await screenshot(page, `index-list-${mode}`)
     await choice.locator('.index-list-row').filter({ hasText: '周新' }).tap()
     await choice.locator('.index-list-row').filter({ hasText: 'Bob' }).tap()
-    await expect.poll(() => choice.locator('.van-checkbox__icon--checked').count()).toBe(2)
+    await expect.poll(() => choice.locator('.index-list-row[aria-checked="true"]').count()).toBe(2)
     await settle(page)
     await screenshot(page, `index-list-ticked-${mode}`)
     await choice.getByRole('button', { name: '下一步' }).tap()

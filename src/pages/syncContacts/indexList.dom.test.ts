@@ -40,7 +40,7 @@ const top = () => currentPages().at(-1)!
 const page = () => wrapper.find('.page-host[data-route="pages/syncContacts/indexList"]')
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const sent = () => api.calls.filter(([n]) => n === 'importUserContact').map(([, body]) => body as { saveDTOList: { name: string }[] })
-const ticked = () => page().findAll('.van-checkbox__icon--checked').length
+const ticked = () => page().findAll('[aria-checked="true"]').length
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) {
@@ -50,7 +50,7 @@ async function settle(): Promise<void> {
 }
 
 async function open(list: unknown): Promise<void> {
-  if (list !== undefined) storage.set('importIndexList', list)
+  if (list !== undefined) storage.set('importIndexList', list as Record<string, unknown>[])
   await relaunch('/pages/syncContacts/indexList?importSituation=0')
   await settle()
 }
