@@ -176,6 +176,7 @@ describe('the start of sync for a new account', () => {
     await page.reload()
     await shown(page, 'pages/today/index').waitFor({ timeout: 20000 })
     expect(await page.locator('.page-host[data-route="pages/welcome/welcome"]').count()).toBe(0)
+    await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 10000 })
     await screenshot(page, 'today-after-skip')
   })
 })

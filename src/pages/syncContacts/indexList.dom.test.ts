@@ -1,31 +1,15 @@
 // The re-import choice: ticking, "全选" and "取消", the entries sent in the order ticked, failures.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import Vant from 'vant'
-import AppShell from '@/shell/AppShell.vue'
-import { currentPages, relaunch } from '@/platform/router'
+import type { VueWrapper } from '@vue/test-utils'
+import { relaunch } from '@/platform/router'
+import { api, ok } from '@/pages/apiRecorder'
+import { landsOn, mountShell, settle, tapButton, topPage } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 
-const api = vi.hoisted(() => {
-  const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
-  const calls: [string, unknown][] = []
-  const answers = new Map<string, (arg: unknown) => unknown>()
-  const fn = (name: string) => async (arg?: unknown) => {
-    calls.push([name, arg])
-    const answer = answers.get(name)
-    return answer ? answer(arg) : ok(true)
-  }
-  return { ok, calls, answers, fn }
-})
-vi.mock('@/service/api/importContact', async (original) => ({
-  ...(await original<object>()),
-  importUserContact: api.fn('importUserContact'),
-  finishImportContactTask: api.fn('finishImportContactTask'),
-}))
+vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['importUserContact', 'finishImportContactTask']))
 // the invalid page opened afterwards asks for its list: an empty page
-vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => api.ok({ records: [], total: 0, size: 20, current: 1 })) }))
+vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => (await import('@/pages/apiRecorder')).ok({ records: [], total: 0, size: 20, current: 1 })) }))
 
 const ENTRIES = [
   { name: '张伟', company: '星河', position: '经理', phoneList: ['13900000001'] },
@@ -36,18 +20,11 @@ const ENTRIES = [
 ]
 
 let wrapper: VueWrapper
-const top = () => currentPages().at(-1)!
+const top = topPage
 const page = () => wrapper.find('.page-host[data-route="pages/syncContacts/indexList"]')
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const sent = () => api.calls.filter(([n]) => n === 'importUserContact').map(([, body]) => body as { saveDTOList: { name: string }[] })
 const ticked = () => page().findAll('[aria-checked="true"]').length
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
 
 async function open(list: unknown): Promise<void> {
   if (list !== undefined) storage.set('importIndexList', list as Record<string, unknown>[])
@@ -60,20 +37,15 @@ const tick = async (name: string) => {
   await row(name).trigger('click')
   await settle()
 }
-const tap = async (text: string) => {
-  await page().findAll('button').find((b) => b.text() === text)!.trigger('click')
-  await settle()
-}
-const landsOn = (route: string) => vi.waitFor(() => expect(top().route).toBe(route), { timeout: 3000 })
+const tap = (text: string) => tapButton(page(), text)
 
 beforeEach(() => {
   storage.clear()
   storage.set('user', { id: '1001' })
   uiJournal.clear()
-  api.calls.length = 0
-  api.answers.clear()
+  api.reset()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  wrapper = mount(AppShell, { global: { plugins: [createPinia(), Vant] }, attachTo: document.body })
+  wrapper = mountShell()
 })
 afterEach(() => {
   wrapper.unmount()

@@ -1,54 +1,30 @@
 // The wizard's course over its pages: where each forward action leads by the new-user state, the
 // check against existing contacts, and the end pages' completion with its order, failures and retry.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import Vant from 'vant'
-import AppShell from '@/shell/AppShell.vue'
-import { currentPages, relaunch } from '@/platform/router'
+import type { VueWrapper } from '@vue/test-utils'
+import { relaunch } from '@/platform/router'
+import { api, ok } from '@/pages/apiRecorder'
+import { landsOn, mountShell, settle, tapButton, topPage } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { checkExistingContacts } from '@/scripts/importCourse'
 
-const api = vi.hoisted(() => {
-  const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
-  const calls: [string, unknown][] = []
-  const answers = new Map<string, (arg: unknown) => unknown>()
-  const fn = (name: string) => async (arg?: unknown) => {
-    calls.push([name, arg])
-    const answer = answers.get(name)
-    return answer ? answer(arg) : ok(true)
-  }
-  return { ok, calls, answers, fn }
-})
 
-vi.mock('@/service/api/importContact', async (original) => ({
-  ...(await original<object>()),
-  getImportDataNum: api.fn('getImportDataNum'),
-  contactCompleteImport: api.fn('contactCompleteImport'),
-  getEffectiveRepeatDataList: api.fn('getEffectiveRepeatDataList'),
-}))
-vi.mock('@/service/api/common', async (original) => ({ ...(await original<object>()), refreshRedis: api.fn('refreshRedis') }))
-vi.mock('@/service/api/user', async (original) => ({ ...(await original<object>()), updateUserStatus: api.fn('updateUserStatus') }))
-vi.mock('@/scripts/analytics', async (original) => ({ ...(await original<object>()), trackEvent: (id: string) => api.calls.push(['event', id]) }))
+vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['getImportDataNum', 'contactCompleteImport', 'getEffectiveRepeatDataList']))
+vi.mock('@/service/api/common', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['refreshRedis']))
+vi.mock('@/service/api/user', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['updateUserStatus']))
+vi.mock('@/scripts/analytics', async (original) => (await import('@/pages/apiRecorder')).withRecordedEvents(await original<object>()))
 // the invalid page's list asks the server for its page: an empty one
-vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => api.ok({ records: [], total: 0, size: 20, current: 1 })) }))
+vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => (await import('@/pages/apiRecorder')).ok({ records: [], total: 0, size: 20, current: 1 })) }))
 
 let wrapper: VueWrapper
-const top = () => currentPages().at(-1)!
-const names = () => api.calls.map(([name]) => name)
+const top = topPage
+const names = api.names
 const events = () => api.calls.filter(([name]) => name === 'event').map(([, id]) => id)
 /** Events of the course's steps, without those the page opened next sends of its own. */
 const ARRIVAL_EVENTS = ['INVALID_PAGE_ENTER', 'IMPORT_COMPLETE', 'REIMPORT_CONTACT_COMPLETE']
 const stepEvents = () => events().filter((id) => !ARRIVAL_EVENTS.includes(String(id)))
 const host = () => wrapper.find(`.page-host[data-route="${top().route}"]`)
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
 
 async function openPage(url: string): Promise<void> {
   await relaunch(url)
@@ -56,29 +32,19 @@ async function openPage(url: string): Promise<void> {
   api.calls.length = 0
 }
 
-const landsOn = (route: string, importSituation?: string) =>
-  vi.waitFor(() => expect(top()).toMatchObject({ route, ...(importSituation ? { options: { importSituation } } : {}) }), { timeout: 3000 })
 
-async function tap(text: string): Promise<void> {
-  const button = host()
-    .findAll('button')
-    .find((b) => b.text() === text)
-  if (!button) throw new Error(`no button "${text}" on ${top().route}`)
-  await button.trigger('click')
-  await settle()
-}
+const tap = (text: string) => tapButton(host(), text)
 
 beforeEach(() => {
   storage.clear()
   storage.set('user', { id: '1001' })
   storage.set('isCloudStorage', true)
   uiJournal.clear()
-  api.calls.length = 0
-  api.answers.clear()
-  api.answers.set('getEffectiveRepeatDataList', () => api.ok([]))
+  api.reset()
+  api.answers.set('getEffectiveRepeatDataList', () => ok([]))
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  wrapper = mount(AppShell, { global: { plugins: [createPinia(), Vant] }, attachTo: document.body })
+  wrapper = mountShell()
 })
 afterEach(() => {
   wrapper.unmount()
@@ -117,8 +83,8 @@ describe('forward actions of the course', () => {
 
 describe('checkExistingContacts', () => {
   it.each([
-    { what: 'a list with an entry', answer: api.ok([{ id: '7', contactList: [{ id: '1' }] }]), outcome: 'matches', route: 'pages/syncContacts/repeatingPhone' },
-    { what: 'an empty list', answer: api.ok([]), outcome: 'end', route: 'pages/syncContacts/importResult' },
+    { what: 'a list with an entry', answer: ok([{ id: '7', contactList: [{ id: '1' }] }]), outcome: 'matches', route: 'pages/syncContacts/repeatingPhone' },
+    { what: 'an empty list', answer: ok([]), outcome: 'end', route: 'pages/syncContacts/importResult' },
     { what: 'no list (a failure answer)', answer: { code: '1', msg: '系统异常', data: null, isError: true }, outcome: 'stay', route: 'pages/syncContacts/verifyRepeating' },
     { what: "the local adapter's empty record", answer: {}, outcome: 'stay', route: 'pages/syncContacts/verifyRepeating' },
   ])('with $what leads to $outcome', async ({ answer, outcome, route }) => {
@@ -140,7 +106,7 @@ describe('checkExistingContacts', () => {
 })
 
 describe('end pages', () => {
-  const counts = () => api.ok({ count: 12, effective: 9 })
+  const counts = () => ok({ count: 12, effective: 9 })
 
   it.each([
     { page: 'importSuccess', order: ['contactCompleteImport', 'refreshRedis', 'updateUserStatus', 'event'], event: 'IMPORT_COMPLETE' },
@@ -162,7 +128,7 @@ describe('end pages', () => {
 
   it('counts a completion that found nothing valid (data false) as done, and sends no status change for a user no longer new', async () => {
     storage.set('isNewHand', false)
-    api.answers.set('contactCompleteImport', () => api.ok(false))
+    api.answers.set('contactCompleteImport', () => ok(false))
     await relaunch('/pages/syncContacts/importResult?importSituation=0')
     await settle()
     expect(names()).toEqual(['getImportDataNum', 'contactCompleteImport', 'refreshRedis', 'event'])
@@ -179,7 +145,7 @@ describe('end pages', () => {
     await tap('开始')
     expect(top().route).toBe('pages/syncContacts/importSuccess')
     expect(names().filter((n) => n === 'contactCompleteImport')).toHaveLength(1)
-    answer(api.ok(true))
+    answer(ok(true))
     await settle()
     expect(host().find('.wait-overlay').exists()).toBe(false)
     await tap('开始')
@@ -202,7 +168,7 @@ describe('end pages', () => {
     expect(host().find('.wait-overlay').exists()).toBe(false)
     expect(uiJournal.of('toast').map((t) => t.message)).toEqual(message ? [message] : [])
 
-    api.answers.set('contactCompleteImport', () => api.ok(true))
+    api.answers.set('contactCompleteImport', () => ok(true))
     await tap('开始')
     expect(top().route).toBe('pages/syncContacts/importSuccess')
     expect(names()).toEqual(['contactCompleteImport', 'contactCompleteImport', 'refreshRedis', 'updateUserStatus', 'event'])

@@ -1,51 +1,27 @@
 // The storage choice and the start of sync: what each answer leads to, and that no overlay stays up.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import Vant from 'vant'
-import AppShell from '@/shell/AppShell.vue'
-import { currentPages, relaunch } from '@/platform/router'
+import type { VueWrapper } from '@vue/test-utils'
+import { relaunch } from '@/platform/router'
+import { api, ok } from '@/pages/apiRecorder'
+import { landsOn, mountShell, settle, tapButton, topPage } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 
-const api = vi.hoisted(() => {
-  const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
-  const calls: [string, unknown][] = []
-  const answers = new Map<string, (arg: unknown) => unknown>()
-  const fn = (name: string) => async (arg?: unknown) => {
-    calls.push([name, arg])
-    const answer = answers.get(name)
-    return answer ? answer(arg) : ok(true)
-  }
-  return { ok, calls, answers, fn }
-})
 
-vi.mock('@/service/api/user', async (original) => ({ ...(await original<object>()), whetherCloud: api.fn('whetherCloud'), queryUserStatus: api.fn('queryUserStatus') }))
-vi.mock('@/service/api/common', async (original) => ({ ...(await original<object>()), getIsWhetherCloud: api.fn('getIsWhetherCloud') }))
-vi.mock('@/service/api/importContact', async (original) => ({
-  ...(await original<object>()),
-  importUserContact: api.fn('importUserContact'),
-  finishImportContactTask: api.fn('finishImportContactTask'),
-  getImportDataNum: api.fn('getImportDataNum'),
-}))
-vi.mock('@/scripts/addressBookReader', async (original) => ({ ...(await original<object>()), getContacts: api.fn('getContacts') }))
-vi.mock('@/pages/welcome/skipImport', () => ({ updateSkipImportUserStatus: api.fn('updateSkipImportUserStatus') }))
-vi.mock('@/scripts/analytics', async (original) => ({ ...(await original<object>()), trackEvent: (id: string) => api.calls.push(['event', id]) }))
+vi.mock('@/service/api/user', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['whetherCloud', 'queryUserStatus']))
+vi.mock('@/service/api/common', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['getIsWhetherCloud']))
+vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['importUserContact', 'finishImportContactTask', 'getImportDataNum']))
+vi.mock('@/scripts/addressBookReader', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['getContacts']))
+vi.mock('@/pages/welcome/skipImport', async () => (await import('@/pages/apiRecorder')).withRecorded({}, ['updateSkipImportUserStatus']))
+vi.mock('@/scripts/analytics', async (original) => (await import('@/pages/apiRecorder')).withRecordedEvents(await original<object>()))
 
 const BOOK = { source: 'app', userId: '1001', saveDTOList: [{ name: '王芳', phoneList: ['13900001111'] }] }
 
 let wrapper: VueWrapper
-const top = () => currentPages().at(-1)!
-const names = () => api.calls.map(([name]) => name)
+const top = topPage
+const names = api.names
 const host = () => wrapper.find(`.page-host[data-route="${top().route}"]`)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
 
 async function openPage(url: string): Promise<void> {
   await relaunch(url)
@@ -53,12 +29,7 @@ async function openPage(url: string): Promise<void> {
   api.calls.length = 0
 }
 
-async function tap(text: string, within = host()): Promise<void> {
-  const button = within.findAll('button').find((b) => b.text() === text)
-  if (!button) throw new Error(`no button "${text}"`)
-  await button.trigger('click')
-  await settle()
-}
+const tap = (text: string) => tapButton(host(), text)
 
 const dialogButton = async (text: string) => {
   const button = [...document.querySelectorAll<HTMLButtonElement>('.custom-modal button')].find((b) => b.textContent?.trim() === text)
@@ -67,18 +38,16 @@ const dialogButton = async (text: string) => {
   await settle()
 }
 const dialogOpen = () => [...document.querySelectorAll<HTMLElement>('.custom-modal')].some((d) => d.style.display !== 'none')
-const landsOn = (route: string) => vi.waitFor(() => expect(top().route).toBe(route), { timeout: 3000 })
 
 beforeEach(() => {
   storage.clear()
   storage.set('user', { id: '1001' })
   uiJournal.clear()
-  api.calls.length = 0
-  api.answers.clear()
+  api.reset()
   api.answers.set('getContacts', () => structuredClone(BOOK))
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  wrapper = mount(AppShell, { global: { plugins: [createPinia(), Vant] }, attachTo: document.body })
+  wrapper = mountShell()
 })
 afterEach(() => {
   wrapper.unmount()
@@ -87,8 +56,8 @@ afterEach(() => {
 
 describe('welcome', () => {
   it.each([
-    { answer: api.ok(true), route: 'pages/welcome/startSync' },
-    { answer: api.ok(false), route: 'pages/welcome/selectedType' },
+    { answer: ok(true), route: 'pages/welcome/startSync' },
+    { answer: ok(false), route: 'pages/welcome/selectedType' },
     { answer: { code: '1', msg: '系统异常', data: null, isError: true }, route: 'pages/welcome/selectedType' },
   ])('"开始" with queryUserStatus data $answer.data opens $route', async ({ answer, route }) => {
     api.answers.set('queryUserStatus', () => answer)
@@ -140,7 +109,7 @@ describe('storage choice', () => {
   })
 
   it.each([
-    { what: 'an answer without data', answer: () => api.ok(false), message: ['保存失败，请重试'] },
+    { what: 'an answer without data', answer: () => ok(false), message: ['保存失败，请重试'] },
     { what: 'a refusal (shown by the HTTP client)', answer: () => ({ code: '1', msg: '系统异常', data: null, isError: true }), message: [] },
     { what: 'a rejected call', answer: () => Promise.reject(new Error('offline')), message: [] },
   ])('stays after $what: no event, no flag stored', async ({ answer, message }) => {
@@ -178,7 +147,7 @@ describe('start of sync', () => {
     expect(overlay().text()).toBe('正在导入联系人，请勿退出应用')
     await tap('同步联系人')
     expect(names().filter((n) => n === 'importUserContact')).toHaveLength(1)
-    answer(api.ok(true))
+    answer(ok(true))
     await landsOn('pages/syncContacts/syncSuccess')
   })
 
@@ -202,7 +171,7 @@ describe('start of sync', () => {
     { data: true, route: 'pages/today/index', sent: ['updateSkipImportUserStatus', 'event'] },
     { data: false, route: 'pages/welcome/startSync', sent: ['updateSkipImportUserStatus'] },
   ])('"我想要下次再导入" answered $data leads to $route and sends no import call', async ({ data, route, sent }) => {
-    api.answers.set('updateSkipImportUserStatus', () => api.ok(data))
+    api.answers.set('updateSkipImportUserStatus', () => ok(data))
     await openPage('/pages/welcome/startSync')
     await tap('我想要下次再导入')
     await landsOn(route)
