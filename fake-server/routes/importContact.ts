@@ -43,7 +43,9 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     `${IC}/importUserContact`,
     ctx.withUser((c, user) => {
       const list = ctx.body(c).saveDTOList
-      if (!Array.isArray(list) || list.length === 0) return ctx.fail('导入数据不能为空')
+      if (!Array.isArray(list)) return ctx.fail('导入数据不能为空')
+      // as the engine does: nothing to stage is a success with data 1
+      if (list.length === 0) return ctx.ok(1)
       stageEntries(ctx, user, list)
       return ctx.ok(true)
     }),
