@@ -4,12 +4,13 @@ import { importUserForwarders as f } from '@/service/api/importUserForwarders'
 import { callLocal } from '@/service/common/callLocal'
 import { isCloudMode } from '@/service/common/dataMode'
 import { request } from '@/service/common/request'
+import type { ApiResponse } from '@/types/api'
 
 const IC = '/norvane/contact/import-contact/'
 
 type Body = Record<string, unknown>
 
-function send(name: 'mergeDuplicateContacts' | 'mergeDuplicateAllContacts', body: Body): Promise<unknown> {
+async function send(name: 'mergeDuplicateContacts' | 'mergeDuplicateAllContacts', body: Body): Promise<Partial<ApiResponse>> {
   if (isCloudMode()) return request({ url: IC + name, method: 'POST', data: body })
   return callLocal(f[name], body)
 }
