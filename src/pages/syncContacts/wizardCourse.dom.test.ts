@@ -22,7 +22,7 @@ const top = topPage
 const names = api.names
 const events = () => api.calls.filter(([name]) => name === 'event').map(([, id]) => id)
 /** Events of the course's steps, without those the page opened next sends of its own. */
-const ARRIVAL_EVENTS = ['INVALID_PAGE_ENTER', 'IMPORT_COMPLETE', 'REIMPORT_CONTACT_COMPLETE']
+const ARRIVAL_EVENTS = ['INVALID_PAGE_ENTER', 'DUPLICATE_PAGE_ENTER', 'IMPORT_COMPLETE', 'REIMPORT_CONTACT_COMPLETE']
 const stepEvents = () => events().filter((id) => !ARRIVAL_EVENTS.includes(String(id)))
 const host = () => wrapper.find(`.page-host[data-route="${top().route}"]`)
 
