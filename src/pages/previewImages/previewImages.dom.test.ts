@@ -45,7 +45,7 @@ describe('image preview page', () => {
   async function open(pictures: typeof list, url: string | undefined) {
     useCommonStore().previewImageList = pictures.map((p) => ({ ...p }))
     await router.push(`/pages/previewImages/previewImages${url === undefined ? '' : `?${toQueryString({ url })}`}`)
-    await vi.waitFor(() => expect(router.currentPages().at(-1)?.route).toBe('pages/previewImages/previewImages'))
+    await vi.waitFor(() => expect(router.currentPages().at(-1)?.route).toBe('pages/previewImages/previewImages'), { timeout: 10_000 })
     await flush()
   }
   const counter = () => document.querySelector('.van-image-preview__index')?.textContent
@@ -93,7 +93,7 @@ describe('image preview page', () => {
   it('closing the viewer empties the list and goes back', async () => {
     await open(list, addresses[1])
     wrapper.findComponent(ImagePreview).vm.$emit('update:show', false)
-    await vi.waitFor(() => expect(router.currentPages().map((p) => p.route)).toEqual(['pages/today/index']))
+    await vi.waitFor(() => expect(router.currentPages().map((p) => p.route)).toEqual(['pages/today/index']), { timeout: 10_000 })
     expect(useCommonStore().previewImageList).toEqual([])
   })
 
@@ -102,6 +102,6 @@ describe('image preview page', () => {
     expect(document.querySelector('.van-image-preview')).not.toBeNull()
     expect(counter()).toBeUndefined()
     document.querySelector<HTMLButtonElement>('.preview-images-empty')!.click()
-    await vi.waitFor(() => expect(router.currentPages().map((p) => p.route)).toEqual(['pages/today/index']))
+    await vi.waitFor(() => expect(router.currentPages().map((p) => p.route)).toEqual(['pages/today/index']), { timeout: 10_000 })
   })
 })

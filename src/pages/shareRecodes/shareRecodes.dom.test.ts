@@ -130,7 +130,8 @@ describe('share records page', () => {
 
   const open = async () => {
     await router.push('/pages/shareRecodes/shareRecodes')
-    await vi.waitFor(() => expect(router.currentPages().at(-1)?.route).toBe('pages/shareRecodes/shareRecodes'))
+    // the page's chunk is loaded on the first push, which can take a while under a full run
+    await vi.waitFor(() => expect(router.currentPages().at(-1)?.route).toBe('pages/shareRecodes/shareRecodes'), { timeout: 10_000 })
     await flush()
   }
 
@@ -151,7 +152,7 @@ describe('share records page', () => {
     expect(wrapper.findAll('.share-record-title').map((e) => e.text())).toEqual(['第1次分享', '第2次分享'])
     expect(wrapper.find('.share-records-end').text()).toBe('没有更多啦！')
     await wrapper.find('.share-record').trigger('click')
-    await vi.waitFor(() => expect(router.currentPages().at(-1)).toMatchObject({ route: 'pages/sharePreview/sharePreview', options: { isShare } }))
+    await vi.waitFor(() => expect(router.currentPages().at(-1)).toMatchObject({ route: 'pages/sharePreview/sharePreview', options: { isShare } }), { timeout: 10_000 })
     expect(useContactDetailStore().shareMoment).toMatchObject({ id: '101', content: '第1次分享', momentTitle: '标题1', momentContactVOList: [{ id: '5', name: '张三' }] })
   })
 })
