@@ -109,12 +109,17 @@ describe('user centre at 390 x 844', () => {
   })
   afterAll(() => closeBrowser())
 
+  /** Seeds the account and opens the app; the context is closed after the test. */
+  async function begin(mode: Mode): Promise<Page> {
+    await seedUserCentre(mode)
+    const s = await start(mode)
+    context = s.context
+    return s.page
+  }
+
   for (const mode of ['cloud', 'local'] as const) {
     it(`opens a ${mode} report from 月报 with its Top 5, and saves and shares its poster`, async () => {
-      await seedUserCentre(mode)
-      const s = await start(mode)
-      context = s.context
-      const { page } = s
+      const page = await begin(mode)
 
       await open(page, '/pages/user/userMonthly')
       await page.getByText('2025年5月').click()
@@ -168,10 +173,7 @@ describe('user centre at 390 x 844', () => {
   }
 
   it('shows a report without social records without the Top 5 button', async () => {
-    await seedUserCentre('cloud')
-    const s = await start('cloud')
-    context = s.context
-    const { page } = s
+    const page = await begin('cloud')
     await open(page, '/pages/user/monthlyPage?monthlyPageId=502')
     await page.getByText('你没有记录过社交').waitFor()
     expect(await page.getByText('查看与您连接最紧密的人').count()).toBe(0)
@@ -180,10 +182,7 @@ describe('user centre at 390 x 844', () => {
   })
 
   it('copies the invitation, pages its records to the end and switches the poster backgrounds', async () => {
-    await seedUserCentre('cloud')
-    const s = await start('cloud')
-    context = s.context
-    const { page } = s
+    const page = await begin('cloud')
     await open(page, '/pages/user/userInvitation')
     const link = page.locator('[data-invitation-link]')
     await expect.poll(() => link.innerText()).toContain('inviteLink')
@@ -249,10 +248,7 @@ describe('user centre at 390 x 844', () => {
   })
 
   it('leads from 去完成 to the task, lists the ledger by kind and shows the campaign pages', async () => {
-    await seedUserCentre('cloud')
-    const s = await start('cloud')
-    context = s.context
-    const { page } = s
+    const page = await begin('cloud')
     await open(page, '/pages/user/userTaskCenter')
     const buttons = page.getByText('去完成')
     await expect.poll(() => buttons.count()).toBe(7)
@@ -281,10 +277,7 @@ describe('user centre at 390 x 844', () => {
   })
 
   it('edits the profile name and sends feedback', async () => {
-    await seedUserCentre('cloud')
-    const s = await start('cloud')
-    context = s.context
-    const { page } = s
+    const page = await begin('cloud')
     await open(page, '/pages/user/userEdit')
     const name = page.getByPlaceholder('请输入姓名')
     await name.fill('一二三四五六七八九十')
