@@ -19,8 +19,14 @@ export type RecordPageLoad = (current: number, size: number) => Promise<ApiAnswe
  * Loads pages one at a time. A page is asked only while none is in flight, fewer than `total` rows
  * are held and no page came back short; a failed page is asked again at the next call.
  */
-export function createRecordPager(load: RecordPageLoad) {
-  const state = { records: [] as InvitationRecord[], total: 0, current: 0, loaded: false, ended: false, inFlight: false }
+export function recordPagerState() {
+  return { records: [] as InvitationRecord[], total: 0, current: 0, loaded: false, ended: false, inFlight: false }
+}
+
+export type RecordPagerState = ReturnType<typeof recordPagerState>
+
+/** `state` may be a reactive one the page renders. */
+export function createRecordPager(load: RecordPageLoad, state: RecordPagerState = recordPagerState()) {
 
   const mayLoad = () => !state.inFlight && !state.ended && !(state.loaded && state.records.length >= state.total)
 
