@@ -1,0 +1,126 @@
+// The 人脉 tab in Chromium over 10,000 contacts, in local mode (rows in the phone's database, ids on the
+// server) and in cloud mode (rows on the fake server): from the tap on "人脉" to the first rows of the
+// A-to-Z list drawn, at the first opening and at a return from another tab; then the frame times of a
+// scripted touch fling over the list. Prints figures; asserts nothing. Targets: under 300 ms, no frame over 16 ms.
+// Run: npm run bench -- connectionsTab
+import { chromium, type Page } from 'playwright-core'
+import { chromiumPath, serveTestBuild } from './browserApp'
+import { contactRows } from './contactRows'
+import { fling, formatFrames, nextFrames, recordFrames } from '../e2e/vrListPage'
+
+const CONTACTS = 10_000
+const USER = '1001'
+const TOKEN = `test-token-${USER}`
+const out = (line: string) => process.stdout.write(line + '\n')
+
+const ids = Array.from({ length: CONTACTS }, (_, i) => String(710_000_000 + i))
+const contacts = contactRows(CONTACTS, USER).map((row, i) => ({ ...row, id: ids[i] }))
+const phoneOf = (i: number) => `15${String(i).padStart(9, '0')}`
+
+type Hook = { dbUtil: { isOpen(): boolean; insertManyNot(table: string, rows: unknown[]): Promise<unknown> }; initTable(): Promise<void> }
+
+async function fake(url: string, path: string, body?: unknown): Promise<void> {
+  const answer = await fetch(`${url}/norvane/__fake/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json())
+  if (String(answer.code) !== '0') throw new Error(`${path}: ${answer.msg}`)
+}
+
+async function openApp(page: Page, url: string, cloud: boolean): Promise<void> {
+  await fetch(`${url}/norvane/sys-user/updateSkipImportUserStatus`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', token: TOKEN },
+    body: JSON.stringify({ id: USER, status: 1 }),
+  })
+  await page.addInitScript('globalThis.__name = (f) => f')
+  await page.addInitScript(
+    (seed) => ((window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = seed),
+    { emptyAddressBook: true, storage: { token: TOKEN, user: { id: USER, token: TOKEN, nickName: '测试用户' }, isCloudStorage: cloud } },
+  )
+  await page.goto(url + '/')
+  await page.waitForSelector('.tab-bar', { timeout: 30000 })
+}
+
+async function seedLocal(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __norvane?: Hook }).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
+  const details = contacts.map((c, i) => ({ id: `${c.id}1`, user_id: USER, contact_id: c.id, phone: phoneOf(i), info_type: 1, status: 1 }))
+  await page.evaluate(
+    async ({ contacts, details }) => {
+      const hook = (window as unknown as { __norvane: Hook }).__norvane
+      await hook.initTable()
+      await hook.dbUtil.insertManyNot('c_contact', contacts)
+      await hook.dbUtil.insertManyNot('c_contact_details', details)
+    },
+    { contacts, details },
+  )
+  const answer = await fetch(`${url}/norvane/contact/contact/saveLocalContact`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: TOKEN },
+    body: JSON.stringify(ids.map((id) => ({ id, userId: USER }))),
+  }).then((r) => r.json())
+  if (String(answer.code) !== '0') throw new Error(`saveLocalContact: ${answer.msg}`)
+}
+
+const seedCloud = (url: string) =>
+  fake(url, 'seed', {
+    userId: USER,
+    contacts: contacts.map((c, i) => ({ ref: c.id, name: String(c.name), company: String(c.company ?? ''), position: String(c.position ?? ''), phoneList: [phoneOf(i)] })),
+  })
+
+/** In the page: taps the tab and waits until a list row drawn after the tap is on screen. */
+async function timeTab(tab: string): Promise<{ ms: number; rows: number }> {
+  const row = '.page-host[data-route="pages/contact/index"] .contact-row'
+  const before = document.querySelector(row)
+  const started = performance.now()
+  document.querySelector<HTMLElement>(`.tab-bar [data-tab="${tab}"]`)!.click()
+  for (;;) {
+    const first = document.querySelector(row)
+    if (first && first !== before && first.isConnected) break
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    if (performance.now() - started > 30000) throw new Error('no rows drawn')
+  }
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  return { ms: performance.now() - started, rows: document.querySelectorAll(row).length }
+}
+
+async function measure(page: Page): Promise<{ first: number; back: number; frames: string; max: number }> {
+  await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 20000 })
+  const first = await page.evaluate(timeTab, 'pages/contact/index')
+  await page.evaluate(() => document.querySelector<HTMLElement>('.tab-bar [data-tab="pages/today/index"]')!.click())
+  await nextFrames(page, 10)
+  const back = await page.evaluate(timeTab, 'pages/contact/index')
+  if (!first.rows || !back.rows) throw new Error('the letter list drew no rows')
+  await nextFrames(page, 10)
+  const stats = await recordFrames(page, async () => {
+    await fling(page, 20)
+    await nextFrames(page, 30)
+  })
+  return { first: first.ms, back: back.ms, frames: formatFrames('touch fling, 20 swipes', stats), max: stats.max }
+}
+
+const server = await serveTestBuild()
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] })
+try {
+  out(`Chromium ${browser.version()}`)
+  const figures: Record<string, Awaited<ReturnType<typeof measure>>> = {}
+  for (const mode of ['local', 'cloud'] as const) {
+    await fake(server.url, 'reset')
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const page = await context.newPage()
+    page.on('pageerror', (err) => out(`page error: ${err.message}`))
+    if (mode === 'cloud') await seedCloud(server.url)
+    await openApp(page, server.url, mode === 'cloud')
+    if (mode === 'local') await seedLocal(page, server.url)
+    figures[mode] = await measure(page)
+    out(`${mode} mode: tap to first rows ${figures[mode].first.toFixed(0)} ms at the first opening, ${figures[mode].back.toFixed(0)} ms at a return`)
+    out(`${mode} mode: ${figures[mode].frames}`)
+    await context.close()
+  }
+  const f = (mode: string) => `${figures[mode].first.toFixed(0)} ms first, ${figures[mode].back.toFixed(0)} ms return, fling max frame ${figures[mode].max.toFixed(1)} ms`
+  out(`人脉 tab over ${CONTACTS} contacts, tap to first A-to-Z rows: local ${f('local')}; cloud ${f('cloud')}`)
+} finally {
+  await browser.close()
+  await server.close()
+}
