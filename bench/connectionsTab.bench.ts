@@ -79,7 +79,7 @@ async function timeTab(tab: string): Promise<{ ms: number; rows: number }> {
     const first = document.querySelector(row)
     if (first && first !== before && first.isConnected) break
     await new Promise((resolve) => requestAnimationFrame(resolve))
-    if (performance.now() - started > 30000) throw new Error('no rows drawn')
+    if (performance.now() - started > 30000) throw new Error(`no rows drawn after tapping ${tab}: ${document.querySelectorAll(row).length} rows, same as before: ${first === before}, ${location.hash}`)
   }
   await new Promise((resolve) => requestAnimationFrame(resolve))
   return { ms: performance.now() - started, rows: document.querySelectorAll(row).length }
@@ -87,7 +87,9 @@ async function timeTab(tab: string): Promise<{ ms: number; rows: number }> {
 
 async function measure(page: Page): Promise<{ first: number; back: number; frames: string; max: number }> {
   await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 20000 })
+  out('first opening')
   const first = await page.evaluate(timeTab, 'pages/contact/index')
+  out('return')
   await page.evaluate(() => document.querySelector<HTMLElement>('.tab-bar [data-tab="pages/today/index"]')!.click())
   await nextFrames(page, 10)
   const back = await page.evaluate(timeTab, 'pages/contact/index')
@@ -110,6 +112,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const page = await context.newPage()
     page.on('pageerror', (err) => out(`page error: ${err.message}`))
+    page.on('console', (m) => /超时|失败|异常|报错/.test(m.text()) && out(`console: ${m.text().slice(0, 300)}`))
     if (mode === 'cloud') await seedCloud(server.url)
     await openApp(page, server.url, mode === 'cloud')
     if (mode === 'local') await seedLocal(page, server.url)

@@ -97,6 +97,17 @@ describe('all-contacts sub-tab', () => {
     expect(wrapper.findAll('.conn-index').map((e) => e.text())).toEqual(['A', 'B', 'C'])
   })
 
+  it('a return to the page empties the list and loads it again', async () => {
+    const { wrapper, page } = mountTab()
+    await settle()
+    await page.run('hide')
+    list.loadContactList.mockResolvedValue(ok(ROWS.slice(0, 1)))
+    await page.run('show')
+    await settle()
+    expect(list.loadContactList).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.contact-row-name').map((e) => e.text())).toEqual(['安然'])
+  })
+
   it.each([
     ['a still touch', 0, true],
     ['a move of 5 px', 5, true],
