@@ -6,62 +6,16 @@
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
+import { USER, control as fake, openApp, seedLocalContacts } from './browserSeed'
 import { fling, formatFrames, nextFrames, recordFrames } from '../e2e/vrListPage'
 
 const CONTACTS = 10_000
-const USER = '1001'
-const TOKEN = `test-token-${USER}`
 const out = (line: string) => process.stdout.write(line + '\n')
 
 const ids = Array.from({ length: CONTACTS }, (_, i) => String(710_000_000 + i))
-const contacts = contactRows(CONTACTS, USER).map((row, i) => ({ ...row, id: ids[i] }))
+const contacts: (Record<string, unknown> & { id: string })[] = contactRows(CONTACTS, USER).map((row, i) => ({ ...row, id: ids[i] }))
 const phoneOf = (i: number) => `15${String(i).padStart(9, '0')}`
-
-type Hook = { dbUtil: { isOpen(): boolean; insertManyNot(table: string, rows: unknown[]): Promise<unknown> }; initTable(): Promise<void> }
-
-async function fake(url: string, path: string, body?: unknown): Promise<void> {
-  const answer = await fetch(`${url}/norvane/__fake/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json())
-  if (String(answer.code) !== '0') throw new Error(`${path}: ${answer.msg}`)
-}
-
-async function openApp(page: Page, url: string, cloud: boolean): Promise<void> {
-  await fetch(`${url}/norvane/sys-user/updateSkipImportUserStatus`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', token: TOKEN },
-    body: JSON.stringify({ id: USER, status: 1 }),
-  })
-  await page.addInitScript('globalThis.__name = (f) => f')
-  await page.addInitScript(
-    (seed) => ((window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = seed),
-    { emptyAddressBook: true, storage: { token: TOKEN, user: { id: USER, token: TOKEN, nickName: '测试用户' }, isCloudStorage: cloud } },
-  )
-  await page.goto(url + '/')
-  await page.waitForSelector('.tab-bar', { timeout: 30000 })
-}
-
-async function seedLocal(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __norvane?: Hook }).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
-  const details = contacts.map((c, i) => ({ id: `${c.id}1`, user_id: USER, contact_id: c.id, phone: phoneOf(i), info_type: 1, status: 1 }))
-  await page.evaluate(
-    async ({ contacts, details }) => {
-      const hook = (window as unknown as { __norvane: Hook }).__norvane
-      await hook.initTable()
-      await hook.dbUtil.insertManyNot('c_contact', contacts)
-      await hook.dbUtil.insertManyNot('c_contact_details', details)
-    },
-    { contacts, details },
-  )
-  const answer = await fetch(`${url}/norvane/contact/contact/saveLocalContact`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: TOKEN },
-    body: JSON.stringify(ids.map((id) => ({ id, userId: USER }))),
-  }).then((r) => r.json())
-  if (String(answer.code) !== '0') throw new Error(`saveLocalContact: ${answer.msg}`)
-}
+const details = contacts.map((c, i) => ({ id: `${c.id}1`, user_id: USER, contact_id: c.id, phone: phoneOf(i), info_type: 1, status: 1 }))
 
 const seedCloud = (url: string) =>
   fake(url, 'seed', {
@@ -114,8 +68,9 @@ try {
     page.on('pageerror', (err) => out(`page error: ${err.message}`))
     page.on('console', (m) => /超时|失败|异常|报错/.test(m.text()) && out(`console: ${m.text().slice(0, 300)}`))
     if (mode === 'cloud') await seedCloud(server.url)
+    await page.addInitScript('globalThis.__name = (f) => f')
     await openApp(page, server.url, mode === 'cloud')
-    if (mode === 'local') await seedLocal(page, server.url)
+    if (mode === 'local') await seedLocalContacts(page, server.url, contacts, details)
     figures[mode] = await measure(page)
     out(`${mode} mode: tap to first rows ${figures[mode].first.toFixed(0)} ms at the first opening, ${figures[mode].back.toFixed(0)} ms at a return`)
     out(`${mode} mode: ${figures[mode].frames}`)

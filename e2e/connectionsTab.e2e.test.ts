@@ -108,8 +108,8 @@ async function seedLocal(page: Page): Promise<Record<string, string>> {
 }
 
 const tab = (page: Page) => page.locator('.page-host[data-route="pages/contact/index"]')
-const rowNames = (page: Page) => tab(page).locator('.contact-row-name').allInnerTexts()
-const rowOf = (page: Page, name: string) => tab(page).locator('.fixed-conn-row', { has: page.locator('.contact-row-name', { hasText: name }) })
+const rowNames = (page: Page) => tab(page).locator('.contact-row .contact-cell-name').allInnerTexts()
+const rowOf = (page: Page, name: string) => tab(page).locator('.fixed-conn-row', { has: page.locator('.contact-row .contact-cell-name', { hasText: name }) })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor()
 
 async function search(page: Page, text: string) {

@@ -42,7 +42,7 @@ function mountTab() {
 
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }], changedTouches: [{ clientX: x, clientY: y }] })
-const rowText = (w: VueWrapper, name: string) => w.findAll('.contact-row-text').find((r) => r.text().includes(name))!
+const rowText = (w: VueWrapper, name: string) => w.findAll('.contact-row').find((r) => r.text().includes(name))!
 const sheetShown = () => Boolean(document.querySelector('.contacts-sheet') && (document.querySelector('.contacts-sheet') as HTMLElement).style.display !== 'none')
 const batch = () => document.querySelector('.push2-connections-or-reactions')
 
@@ -105,7 +105,7 @@ describe('all-contacts sub-tab', () => {
     await page.run('show')
     await settle()
     expect(list.loadContactList).toHaveBeenCalledTimes(2)
-    expect(wrapper.findAll('.contact-row-name').map((e) => e.text())).toEqual(['安然'])
+    expect(wrapper.findAll('.contact-row .contact-cell-name').map((e) => e.text())).toEqual(['安然'])
   })
 
   it.each([
