@@ -5,11 +5,10 @@
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
+import { USER, control, openApp as openSignedIn, seedLocalContacts } from './browserSeed'
 
 const CONTACTS = 10_000
 const DETAILS_PER_CONTACT = 3
-const USER = '1001'
-const TOKEN = `test-token-${USER}`
 const out = (line: string) => process.stdout.write(line + '\n')
 
 const ids = Array.from({ length: CONTACTS }, (_, i) => String(700_000_000 + i))
@@ -24,51 +23,17 @@ type Hook = {
   unmountFixture(): void
 }
 
-async function control(url: string, path: string, body?: unknown): Promise<void> {
-  const answer = await fetch(`${url}/norvane/__fake/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json())
-  if (String(answer.code) !== '0') throw new Error(`${path}: ${answer.msg}`)
-}
-
-async function openApp(page: Page, url: string, cloud: boolean): Promise<void> {
-  await fetch(`${url}/norvane/sys-user/updateSkipImportUserStatus`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', token: TOKEN },
-    body: JSON.stringify({ id: USER, status: 1 }),
-  })
-  await page.addInitScript(
-    (seed) => ((window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = seed),
-    { emptyAddressBook: true, storage: { token: TOKEN, user: { id: USER, token: TOKEN, nickName: '测试用户' }, isCloudStorage: cloud } },
-  )
-  await page.goto(url + '/')
-  await page.waitForSelector('.tab-bar', { timeout: 30000 })
-  await page.waitForFunction(() => typeof (window as unknown as { __norvane?: Hook }).__norvane?.mountFixture === 'function')
-}
-
 /** Local mode: the rows straight into the phone's tables, the ids told to the server. */
-async function seedLocal(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __norvane: Hook }).__norvane.dbUtil?.isOpen(), undefined, { timeout: 30000 })
+function seedLocal(page: Page, url: string): Promise<void> {
   const details = contacts.flatMap((c, i) =>
     Array.from({ length: DETAILS_PER_CONTACT }, (_, k) => ({ id: `${c.id}${k}`, user_id: USER, contact_id: c.id, phone: phoneOf(i, k), info_type: 1, status: 1 })),
   )
-  await page.evaluate(
-    async ({ contacts, details }) => {
-      const hook = (window as unknown as { __norvane: Hook }).__norvane
-      await hook.initTable()
-      await hook.dbUtil.insertManyNot('c_contact', contacts)
-      await hook.dbUtil.insertManyNot('c_contact_details', details)
-    },
-    { contacts, details },
-  )
-  const answer = await fetch(`${url}/norvane/contact/contact/saveLocalContact`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: TOKEN },
-    body: JSON.stringify(ids.map((id) => ({ id, userId: USER }))),
-  }).then((r) => r.json())
-  if (String(answer.code) !== '0') throw new Error(`saveLocalContact: ${answer.msg}`)
+  return seedLocalContacts(page, url, contacts, details)
+}
+
+async function openApp(page: Page, url: string, cloud: boolean): Promise<void> {
+  await openSignedIn(page, url, cloud)
+  await page.waitForFunction(() => typeof (window as unknown as { __norvane?: Hook }).__norvane?.mountFixture === 'function')
 }
 
 async function seedCloud(url: string): Promise<void> {

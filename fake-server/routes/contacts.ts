@@ -2,6 +2,7 @@
 import type { FakeApp, RouteContext } from '../context.js'
 import { addContact, cleanPhones, contactsOf, liveContacts, ownContacts, type FakeContact } from './contactData.js'
 import { keepInTouchDue } from './keepInTouch.js'
+import { nameMatches, withDetails } from './contactListQuery.js'
 import { isOwnId, pageOf, tableOf, text, textList, writableFields, type Row } from './userData.js'
 
 const C = '/norvane/contact/contact/'
@@ -56,8 +57,7 @@ export function register(app: FakeApp, ctx: RouteContext): void {
         const members = new Set([...tableOf(ctx, user, 'circleMembers').values()].filter((m) => m.connectionsId === circleId).map((m) => m.contactId))
         contacts = contacts.filter((contact) => members.has(contact.id))
       }
-      if (name) contacts = contacts.filter((contact) => contact.name.includes(name))
-      return ctx.ok(contacts)
+      return ctx.ok(withDetails(ctx, user, nameMatches(contacts, name)))
     }),
   )
 

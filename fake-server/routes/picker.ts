@@ -1,7 +1,7 @@
 // The contact picker's routes: the cloud contact lists and the circle and group trees of its panels.
 import type { FakeApp, RouteContext } from '../context.js'
 import type { Account } from '../state.js'
-import { liveContacts } from './contactData.js'
+import { contactListMatches, QueryError, withDetails } from './contactListQuery.js'
 import { pickerMatches } from './pickerContacts.js'
 import { isOwnId, tableOf, text, textList, type Row } from './userData.js'
 
@@ -32,10 +32,12 @@ export function register(app: FakeApp, ctx: RouteContext): void {
   app.post(
     GET_ALL_CONTACT_LIST,
     ctx.withUser((c, user) => {
-      const body = ctx.body(c)
-      const name = text(body.name).trim()
-      const ids = body.contactIds === undefined || body.contactIds === null ? undefined : new Set(textList(body.contactIds))
-      return ctx.ok(liveContacts(ctx, user).filter((contact) => (!name || contact.name.includes(name)) && (!ids || ids.has(contact.id))))
+      try {
+        return ctx.ok(withDetails(ctx, user, contactListMatches(ctx, user, ctx.body(c))))
+      } catch (err) {
+        if (err instanceof QueryError) return ctx.fail(err.message)
+        throw err
+      }
     }),
   )
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import AppShell from '@/shell/AppShell.vue'
 import { stack, tabPages } from './pageStack'
 import * as router from './router'
@@ -16,7 +17,7 @@ describe('page hooks and tab switches', () => {
   let wrapper: VueWrapper
 
   beforeEach(async () => {
-    wrapper = mount(AppShell, { attachTo: document.body, global: { stubs: { 'van-icon': true } } })
+    wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [createPinia()], stubs: { 'van-icon': true } } })
     await router.relaunch('/pages/today/index')
   })
   afterEach(() => wrapper.unmount())

@@ -1,0 +1,84 @@
+// The 人脉 tab in Chromium over 10,000 contacts, in local mode (rows in the phone's database, ids on the
+// server) and in cloud mode (rows on the fake server): from the tap on "人脉" to the first rows of the
+// A-to-Z list drawn, at the first opening and at a return from another tab; then the frame times of a
+// scripted touch fling over the list. Prints figures; asserts nothing. Targets: under 300 ms, no frame over 16 ms.
+// Run: npm run bench -- connectionsTab
+import { chromium, type Page } from 'playwright-core'
+import { chromiumPath, serveTestBuild } from './browserApp'
+import { contactRows } from './contactRows'
+import { USER, control as fake, openApp, seedLocalContacts } from './browserSeed'
+import { fling, formatFrames, nextFrames, recordFrames } from '../e2e/vrListPage'
+
+const CONTACTS = 10_000
+const out = (line: string) => process.stdout.write(line + '\n')
+
+const ids = Array.from({ length: CONTACTS }, (_, i) => String(710_000_000 + i))
+const contacts: (Record<string, unknown> & { id: string })[] = contactRows(CONTACTS, USER).map((row, i) => ({ ...row, id: ids[i] }))
+const phoneOf = (i: number) => `15${String(i).padStart(9, '0')}`
+const details = contacts.map((c, i) => ({ id: `${c.id}1`, user_id: USER, contact_id: c.id, phone: phoneOf(i), info_type: 1, status: 1 }))
+
+const seedCloud = (url: string) =>
+  fake(url, 'seed', {
+    userId: USER,
+    contacts: contacts.map((c, i) => ({ ref: c.id, name: String(c.name), company: String(c.company ?? ''), position: String(c.position ?? ''), phoneList: [phoneOf(i)] })),
+  })
+
+/** In the page: taps the tab and waits until a list row drawn after the tap is on screen. */
+async function timeTab(tab: string): Promise<{ ms: number; rows: number }> {
+  const row = '.page-host[data-route="pages/contact/index"] .contact-row'
+  const before = document.querySelector(row)
+  const started = performance.now()
+  document.querySelector<HTMLElement>(`.tab-bar [data-tab="${tab}"]`)!.click()
+  for (;;) {
+    const first = document.querySelector(row)
+    if (first && first !== before && first.isConnected) break
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    if (performance.now() - started > 30000) throw new Error(`no rows drawn after tapping ${tab}: ${document.querySelectorAll(row).length} rows, same as before: ${first === before}, ${location.hash}`)
+  }
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  return { ms: performance.now() - started, rows: document.querySelectorAll(row).length }
+}
+
+async function measure(page: Page): Promise<{ first: number; back: number; frames: string; max: number }> {
+  await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 20000 })
+  out('first opening')
+  const first = await page.evaluate(timeTab, 'pages/contact/index')
+  out('return')
+  await page.evaluate(() => document.querySelector<HTMLElement>('.tab-bar [data-tab="pages/today/index"]')!.click())
+  await nextFrames(page, 10)
+  const back = await page.evaluate(timeTab, 'pages/contact/index')
+  if (!first.rows || !back.rows) throw new Error('the letter list drew no rows')
+  await nextFrames(page, 10)
+  const stats = await recordFrames(page, async () => {
+    await fling(page, 20)
+    await nextFrames(page, 30)
+  })
+  return { first: first.ms, back: back.ms, frames: formatFrames('touch fling, 20 swipes', stats), max: stats.max }
+}
+
+const server = await serveTestBuild()
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] })
+try {
+  out(`Chromium ${browser.version()}`)
+  const figures: Record<string, Awaited<ReturnType<typeof measure>>> = {}
+  for (const mode of ['local', 'cloud'] as const) {
+    await fake(server.url, 'reset')
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const page = await context.newPage()
+    page.on('pageerror', (err) => out(`page error: ${err.message}`))
+    page.on('console', (m) => /超时|失败|异常|报错/.test(m.text()) && out(`console: ${m.text().slice(0, 300)}`))
+    if (mode === 'cloud') await seedCloud(server.url)
+    await page.addInitScript('globalThis.__name = (f) => f')
+    await openApp(page, server.url, mode === 'cloud')
+    if (mode === 'local') await seedLocalContacts(page, server.url, contacts, details)
+    figures[mode] = await measure(page)
+    out(`${mode} mode: tap to first rows ${figures[mode].first.toFixed(0)} ms at the first opening, ${figures[mode].back.toFixed(0)} ms at a return`)
+    out(`${mode} mode: ${figures[mode].frames}`)
+    await context.close()
+  }
+  const f = (mode: string) => `${figures[mode].first.toFixed(0)} ms first, ${figures[mode].back.toFixed(0)} ms return, fling max frame ${figures[mode].max.toFixed(1)} ms`
+  out(`人脉 tab over ${CONTACTS} contacts, tap to first A-to-Z rows: local ${f('local')}; cloud ${f('cloud')}`)
+} finally {
+  await browser.close()
+  await server.close()
+}
