@@ -18,9 +18,12 @@ import * as moments from './moments.js'
 import * as importContact from './importContact.js'
 import * as contactLocalShared from './contactLocalShared.js'
 import * as picker from './picker.js'
+import * as cloudSync from './cloudSync.js'
+import * as userSettings from './userSettings.js'
+import * as accountSecurity from './accountSecurity.js'
 
 export interface RouteGroup {
   register(app: FakeApp, ctx: RouteContext): void
 }
 
-export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, importContact, picker, contactLocalShared]
+export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, importContact, picker, contactLocalShared, cloudSync, userSettings, accountSecurity]
