@@ -28,11 +28,11 @@ export const {
 } = defineApi(userSafeApiTable)
 
 /** Binds the WeChat identity of a one-time authorisation code; the code goes into the path only when it is a plain code. */
-export function appBindWeChatIdentity(code: string, userId: string): Promise<ApiResponse<unknown>> {
+export async function appBindWeChatIdentity(code: string, userId: string): Promise<ApiResponse<unknown>> {
   return request({ url: `${API_PREFIX}sys-user/appBindWeChatIdentity/${pathCode(code)}/${pathId(userId)}` })
 }
 
 /** Checks a code sent to the bound number; the user id goes into the path and the body. */
-export function verifyCodeByUserId(body: { userId: string; verifyCode: string }): Promise<ApiResponse<unknown>> {
+export async function verifyCodeByUserId(body: { userId: string; verifyCode: string }): Promise<ApiResponse<unknown>> {
   return request({ url: `${API_PREFIX}sys-user/verifyCodeByUserId/${pathId(body.userId)}`, method: 'POST', data: body })
 }
