@@ -32,10 +32,15 @@ function wireTime(value: unknown): string | null {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+/** Detail row ids by contact id, beside the detail table. */
+const detailIdsByContact = (ctx: RouteContext, user: Account) => ctx.state.store<Map<string, Set<string>>>(user, 'c_contact_details_byContact', () => new Map())
+
 /** The live phone numbers of a contact among the account's synchronised detail rows. */
 function phonesOf(ctx: RouteContext, user: Account, contactId: string): string[] {
-  return [...tableOf(ctx, user, 'c_contact_details').values()]
-    .filter((d) => text(d.contactId) === contactId && whole(d.infoType, 0) === PHONE_INFO_TYPE && whole(d.status, 1) === 1)
+  const table = tableOf(ctx, user, 'c_contact_details')
+  return [...(detailIdsByContact(ctx, user).get(contactId) ?? [])]
+    .map((id) => table.get(id))
+    .filter((d): d is Row => !!d && text(d.contactId) === contactId && whole(d.infoType, 0) === PHONE_INFO_TYPE && whole(d.status, 1) === 1)
     .map((d) => text(d.phone).replace(/\s+/g, ''))
     .filter((p) => p !== '')
 }
@@ -101,9 +106,16 @@ export function register(app: FakeApp, ctx: RouteContext): void {
         if (!Array.isArray(rows) || rows.length === 0) return ctx.fail('同步数据应为非空列表')
         if (!rows.every((row) => isRecord(row) && DECIMAL_ID.test(text(row.id)))) return ctx.fail('同步数据id不正确')
         const table = tableOf(ctx, user, tableName)
+        const byContact = tableName === 'c_contact_details' ? detailIdsByContact(ctx, user) : undefined
         for (const row of rows as Row[]) {
           const kept = { ...row, id: text(row.id), userId: user.id }
           table.set(kept.id, kept)
+          if (byContact) {
+            const contactId = text(kept.contactId)
+            let ids = byContact.get(contactId)
+            if (!ids) byContact.set(contactId, (ids = new Set()))
+            ids.add(kept.id)
+          }
         }
         if (tableName === 'c_contact') for (const row of rows as Row[]) keepContact(ctx, user, { ...row, id: text(row.id) })
         if (tableName === 'c_contact_details') {
