@@ -3,7 +3,7 @@
 // with `isCloudStorage` true, the upload loop alone, the request count and the largest body; asserts nothing.
 // Run: npm run bench -- cloudSync
 import { chromium, type Page } from 'playwright-core'
-import { chromiumPath, serveTestBuild } from './browserApp'
+import { chromiumPath, openSignedIn, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
 
 const CONTACTS = 10_000
@@ -39,17 +39,7 @@ async function control(url: string, path: string, init?: RequestInit): Promise<{
 }
 
 async function openApp(page: Page, url: string): Promise<void> {
-  await fetch(`${url}/norvane/sys-user/updateSkipImportUserStatus`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', token: TOKEN },
-    body: JSON.stringify({ id: USER, status: 1 }),
-  })
-  await page.addInitScript(
-    (seed) => ((window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = seed),
-    { emptyAddressBook: true, storage: { token: TOKEN, user: { id: USER, token: TOKEN, nickName: '测试用户' }, isCloudStorage: false } },
-  )
-  await page.goto(url + '/')
-  await page.waitForSelector('.tab-bar', { timeout: 30000 })
+  await openSignedIn(page, url, false)
   await page.waitForFunction(() => (window as unknown as { __norvane?: Hook }).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
 }
 

@@ -3,7 +3,7 @@
 // `visible` turning true to the letter list drawn, for a first and a second opening; asserts nothing.
 // Run: npm run bench -- contactPicker
 import { chromium, type Page } from 'playwright-core'
-import { chromiumPath, serveTestBuild } from './browserApp'
+import { chromiumPath, openSignedIn, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
 
 const CONTACTS = 10_000
@@ -34,17 +34,7 @@ async function control(url: string, path: string, body?: unknown): Promise<void>
 }
 
 async function openApp(page: Page, url: string, cloud: boolean): Promise<void> {
-  await fetch(`${url}/norvane/sys-user/updateSkipImportUserStatus`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', token: TOKEN },
-    body: JSON.stringify({ id: USER, status: 1 }),
-  })
-  await page.addInitScript(
-    (seed) => ((window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = seed),
-    { emptyAddressBook: true, storage: { token: TOKEN, user: { id: USER, token: TOKEN, nickName: '测试用户' }, isCloudStorage: cloud } },
-  )
-  await page.goto(url + '/')
-  await page.waitForSelector('.tab-bar', { timeout: 30000 })
+  await openSignedIn(page, url, cloud)
   await page.waitForFunction(() => typeof (window as unknown as { __norvane?: Hook }).__norvane?.mountFixture === 'function')
 }
 

@@ -108,7 +108,7 @@ export function register(app: FakeApp, ctx: RouteContext): void {
         const table = tableOf(ctx, user, tableName)
         const byContact = tableName === 'c_contact_details' ? detailIdsByContact(ctx, user) : undefined
         for (const row of rows as Row[]) {
-          const kept = { ...row, id: text(row.id), userId: user.id }
+          const kept: Row = { ...row, id: text(row.id), userId: user.id }
           table.set(kept.id, kept)
           if (byContact) {
             const contactId = text(kept.contactId)

@@ -26,7 +26,7 @@ vi.mock('@/scripts/removedAccount', () => ({
 
 const P = '/norvane/sys-user/'
 const answer = (path: string, value: unknown) => answers.set(path.startsWith('/') ? path : P + path, value)
-const sent = (path: string) => vi.mocked(request).mock.calls.map(([o]) => o).filter((o) => o.url.startsWith(path.startsWith('/') ? path : P + path))
+const sent = (path: string) => vi.mocked(request).mock.calls.map(([o]) => o).filter((o) => (o.url ?? '').startsWith(path.startsWith('/') ? path : P + path))
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const config = { mobile: '13800000000', email: 'old@a.cn', passwordStatus: 1, unionIdStatus: 1, nickName: '测试' }
 
