@@ -77,18 +77,22 @@ describe('sign-in as a new user on a fresh profile', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/welcome/welcome')
     await expect.poll(() => page.getByRole('button', { name: '开始' }).isVisible()).toBe(true)
 
-    // "下次再导入" of the import's first step; that page is not built yet, so the test tells the server.
+    // The import put off from its first step: storage choice, then "我想要下次再导入" on to the Today tab.
+    await page.getByRole('button', { name: '开始' }).tap()
+    await visibleRoute(page, 'pages/welcome/selectedType')
+    const choice = page.locator('.page-host[data-route="pages/welcome/selectedType"]')
+    await choice.locator('[data-type="cloud"]').tap()
+    await choice.getByRole('button', { name: '开始' }).tap()
+    await visibleRoute(page, 'pages/welcome/startSync')
+    await screenshot(page, 'start-sync-before-skip')
+    await page.getByRole('button', { name: '我想要下次再导入' }).tap()
+    await visibleRoute(page, 'pages/today/index')
+    await page.waitForSelector('.tab-bar')
     const skipped = await page.evaluate(async (base) => {
-      const user = JSON.parse(localStorage.getItem('user') ?? '{}') as { id: string }
       const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
-      const res = await fetch(`${base}/norvane/sys-user/updateSkipImportUserStatus`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json', token, userId: user.id },
-        body: JSON.stringify({ id: user.id, status: 1 }),
-      })
-      return res.json()
+      return (await fetch(`${base}/norvane/sys-user/getSkipImportUserStatus`, { headers: { token } })).json()
     }, appUrl())
-    expect(skipped).toMatchObject({ code: '0', data: true })
+    expect(skipped).toMatchObject({ code: '0', data: 1 })
 
     // Signed out on this phone: the token goes, and the next start opens the sign-in page.
     await page.evaluate(() => localStorage.removeItem('token'))

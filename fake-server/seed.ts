@@ -4,6 +4,8 @@
 import type { RouteContext } from './context.js'
 import type { Account, FakeState } from './state.js'
 import { addContact } from './routes/contactData.js'
+import { addShareRecord } from './routes/shareRecords.js'
+import { storeFile } from './routes/storedFiles.js'
 import { isRecord, tableOf, text, textList, whole, type Row } from './routes/userData.js'
 
 export const SEED_PATH = 'seed'
@@ -20,6 +22,9 @@ export interface SeedAnswer {
   groups: Record<string, string>
   todos: string[]
   moments: string[]
+  /** Stored file records by name. */
+  files: Record<string, Record<string, unknown>>
+  shareRecords: string[]
 }
 
 export class SeedError extends Error {}
@@ -39,7 +44,7 @@ export function seedAccount(state: FakeState, seed: unknown): SeedAnswer {
   const user: Account = state.accountById(userId) ?? state.addAccount({ id: userId, ...(isRecord(seed.account) ? seed.account : {}) })
   const ctx = { state } as RouteContext
   const table = <T extends Row>(name: string) => tableOf<T>(ctx, user, name)
-  const answer: SeedAnswer = { userId, contacts: {}, circles: {}, groups: {}, todos: [], moments: [] }
+  const answer: SeedAnswer = { userId, contacts: {}, circles: {}, groups: {}, todos: [], moments: [], files: {}, shareRecords: [] }
 
   const contactIds = (refs: unknown, what: string): string[] =>
     textList(refs).map((ref) => {
@@ -111,10 +116,30 @@ export function seedAccount(state: FakeState, seed: unknown): SeedAnswer {
     answer.todos.push(id)
   }
 
+  for (const fields of list(seed.files, 'files')) {
+    const name = text(fields.name)
+    if (!name) throw new SeedError('文件需要 name')
+    const bytes = typeof fields.base64 === 'string' ? Buffer.from(fields.base64, 'base64') : text(fields.text)
+    answer.files[name] = storeFile(ctx, user, new File([bytes], name, { type: text(fields.type) }), text(fields.bizType))
+  }
+
   for (const fields of list(seed.moments, 'moments')) {
     const id = state.nextId()
-    table('moments').set(id, { ...without(fields, 'contacts'), id, userId, contactIdList: contactIds(fields.contacts, '记录'), createTime: Date.now() })
+    const files = textList(fields.files).map((name) => {
+      const record = answer.files[name]
+      if (!record) throw new SeedError(`记录中的文件 ${name} 不在本次的 files 中`)
+      return record
+    })
+    const stored = { ...without(fields, 'contacts', 'files'), ...(files.length ? { obsFilesRecordsList: files } : {}) }
+    table('moments').set(id, { ...stored, id, userId, contactIdList: contactIds(fields.contacts, '记录'), createTime: Date.now() })
     answer.moments.push(id)
+  }
+
+  for (const fields of list(seed.shareRecords, 'shareRecords')) {
+    const momentId = answer.moments[whole(fields.moment, -1)]
+    if (!momentId) throw new SeedError('分享记录的 moment 应为本次 moments 中的序号')
+    const record = addShareRecord(ctx, user, { momentId, isRelatedPersons: fields.isRelatedPersons, contactIds: contactIds(fields.contacts, '分享记录') })
+    answer.shareRecords.push(record!.id)
   }
 
   if (seed.cloudSpace !== undefined) {
@@ -122,6 +147,17 @@ export function seedAccount(state: FakeState, seed: unknown): SeedAnswer {
     const space = state.store<Rec>(user, 'cloudSpace', () => ({}))
     Object.assign(space, { allSpace: whole(seed.cloudSpace.allSpace, 0), remainingSpace: whole(seed.cloudSpace.remainingSpace, 0) })
   }
+  // user centre: monthly reports (with `topList`), invitation records, novice tasks, gold ledger
+  const rows = (name: string, what: string, withId: boolean) =>
+    list(seed[what], what).forEach((fields) => {
+      const id = withId && text(fields.id) ? text(fields.id) : state.nextId()
+      table(name).set(id, { ...fields, id })
+    })
+  rows('monthlyReports', 'monthlyReports', true)
+  rows('invitations', 'invitations', false)
+  rows('noviceMenus', 'noviceMenus', true)
+  rows('goldDetails', 'goldDetails', false)
+
   if (seed.campaign !== undefined) {
     if (!isRecord(seed.campaign)) throw new SeedError('campaign 应为对象')
     Object.assign(state.store<Rec>(user, 'campaign', () => ({})), seed.campaign)

@@ -9,7 +9,8 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       const file = fileField(ctx.body(c), 'fileName')
       if (!file) return ctx.fail('请选择要上传的文件', '400')
       const bizType = ctx.query(c).bizType
-      return ctx.ok(storeFile(ctx, user, file, typeof bizType === 'string' ? bizType : 'images'))
+      const record = storeFile(ctx, user, file, typeof bizType === 'string' ? bizType : 'images')
+      return ctx.ok({ ...record, ext: record.suffix })
     }),
   )
 }

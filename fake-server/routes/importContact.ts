@@ -15,6 +15,7 @@ import {
   type StagedEntry,
 } from './importStaging.js'
 import { isRecord, pageOf, text, textList, whole } from './userData.js'
+import { duplicateGroups, freeOfValid, mergedFields, selfNonRepetitive } from './importDuplicates.js'
 
 const IC = '/norvane/contact/import-contact'
 
@@ -36,6 +37,7 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     ids.map((id) => staged(user).get(id)).filter((e): e is StagedEntry => !!e && e.status === 1)
   const sharesPhone = (a: { phoneList: string[] }, b: { phoneList: string[] }) => a.phoneList.some((p) => b.phoneList.includes(p))
   const matchingContacts = (contacts: FakeContact[], entry: StagedEntry) => contacts.filter((c) => sharesPhone(c, entry))
+  const contactWithRows = (k: FakeContact) => ({ ...k, infoList: k.phoneList.map((phone, i) => ({ id: `${k.id}${i}`, contactId: k.id, phone, infoType: 1, status: 1 })) })
   const search = (name: string) => (e: StagedEntry) =>
     !name || [e.name, e.company, e.position].some((v) => text(v).toLowerCase().includes(name.toLowerCase()))
 
@@ -43,7 +45,9 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     `${IC}/importUserContact`,
     ctx.withUser((c, user) => {
       const list = ctx.body(c).saveDTOList
-      if (!Array.isArray(list) || list.length === 0) return ctx.fail('导入数据不能为空')
+      if (!Array.isArray(list)) return ctx.fail('导入数据不能为空')
+      // as the engine does: nothing to stage is a success with data 1
+      if (list.length === 0) return ctx.ok(1)
       stageEntries(ctx, user, list)
       return ctx.ok(true)
     }),
@@ -91,11 +95,11 @@ export function register(app: FakeApp, ctx: RouteContext): void {
         .filter((e) => e.effective === effective)
         .filter((e) => identify === '' || identify === '0' || String(e.identify) === identify)
         .filter(search(text(q.name).trim()))
-      if (effective === 3 && (abnormal === '3' || abnormal === '4')) {
-        const keyOf = (e: StagedEntry) => (abnormal === '3' ? e.name : (e.phoneList[0] ?? ''))
-        const groups = new Map<string, StagedEntry[]>()
-        for (const e of rows) groups.set(keyOf(e), [...(groups.get(keyOf(e)) ?? []), e])
-        const heads = [...groups.values()].map(([head, ...rest]) => ({ ...entryView(head), importContactList: rest.map(entryView) }))
+      if (effective === 3 && abnormal !== '' && abnormal !== '0') {
+        // only groups of two or more entries are listed (none for a kind other than "3" and "4"); total counts groups
+        const heads = duplicateGroups(rows, abnormal)
+          .filter((g) => g.members.length > 0)
+          .map(({ head, members }) => ({ ...entryView(head), importContactList: members.map(entryView) }))
         return ctx.ok(pageOf(heads, q.current, q.size))
       }
       if (effective === 2 && (abnormal === '1' || abnormal === '2')) rows = rows.filter((e) => String(e.abnormal) === abnormal)
@@ -249,26 +253,101 @@ export function register(app: FakeApp, ctx: RouteContext): void {
         .filter((e) => e.effective === 1)
         .map((e) => ({ entry: e, matches: matchingContacts(contacts, e) }))
         .filter(({ matches }) => matches.length > 0)
-        .map(({ entry, matches }) => ({ ...entryView(entry), contactList: matches }))
+        .map(({ entry, matches }) => ({ ...entryView(entry), contactList: matches.map(contactWithRows) }))
       return ctx.ok(rows)
     }),
   )
 
-  // Each staged entry goes into the existing contact: numbers joined, empty fields filled.
+  // Each staged entry gives the chosen contact the numbers that none of its matching contacts holds.
   app.post(
     `${IC}/mergeToContact`,
     ctx.withUser((c, user) => {
       const list = ctx.body<unknown>(c)
-      if (!Array.isArray(list) || list.length === 0) return ctx.fail('合并数据不能为空')
-      const pairs = list.filter(isRecord).map((m) => ({ contact: ownContacts(ctx, user, [text(m.contactId)])[0], entry: byIds(user, [text(m.importContactId)])[0] }))
+      if (!Array.isArray(list) || list.length === 0) return ctx.fail('合并数据不能为空', '1', false)
+      const pairs = list.filter(isRecord).map((m) => ({
+        contact: ownContacts(ctx, user, [text(m.contactId)])[0],
+        entry: byIds(user, [text(m.importContactId)])[0],
+        held: new Set(ownContacts(ctx, user, textList(m.contactIdList)).flatMap((k) => k.phoneList)),
+      }))
       if (pairs.length !== list.length || pairs.some((p) => !p.contact || !p.entry)) return ctx.fail('合并数据不存在')
-      for (const { contact, entry } of pairs) {
-        contact.phoneList = [...new Set([...contact.phoneList, ...entry.phoneList])]
-        if (!contact.company && entry.company) contact.company = entry.company
-        if (!contact.position && entry.position) contact.position = entry.position
+      for (const { contact, entry, held } of pairs) {
+        contact.phoneList = [...contact.phoneList, ...entry.phoneList.filter((p) => !held.has(p) && !contact.phoneList.includes(p))]
         contact.updateTime = Date.now()
         entry.status = 0
       }
+      return ctx.ok(true)
+    }),
+  )
+
+  /** A new staged entry made by a merge, taking the import situation and the classification of `base`. */
+  const stageMerged = (user: Account, base: StagedEntry, fields: Pick<StagedEntry, 'name' | 'company' | 'position' | 'phoneList'>): StagedEntry => {
+    const entry: StagedEntry = { ...base, ...fields, id: ctx.state.nextId(), nlpText: undefined, status: 1 }
+    staged(user).set(entry.id, entry)
+    return entry
+  }
+  const validOf = (user: Account, situation: unknown) => live(user, situation).filter((e) => e.effective === 1)
+
+  // Type "1" merges the chosen entries into the edited record; "2" and "3" the given or selected groups.
+  app.post(
+    `${IC}/mergeDuplicateContacts`,
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      const type = whole(body.type, 0)
+      if (type === 1) {
+        const chosen = byIds(user, textList(body.importContactIdList))
+        if (chosen.length === 0) return ctx.fail('CONTACT_DOES_NOT_EXIST', 0, false)
+        const record = isRecord(body.importContactSaveDTO) ? body.importContactSaveDTO : {}
+        const phoneList = [...new Set(cleanPhones(record.phoneList))]
+        if (phoneList.length === 0) return ctx.fail('请选择手机号', 0, false)
+        const name = text(record.name)
+        const valid = freeOfValid(validOf(user, body.importSituation), phoneList)
+        const entry = stageMerged(user, chosen[0], { name, company: text(record.company) || null, position: text(record.position) || null, phoneList })
+        Object.assign(entry, { effective: valid ? 1 : 3, abnormal: valid ? null : chosen[0].abnormal, identify: 0 })
+        for (const e of chosen) e.status = 0
+        return ctx.ok(true)
+      }
+      if (type !== 2 && type !== 3) return ctx.ok(true)
+      if (body.selectAll !== true && (!Array.isArray(body.meshIdList) || body.meshIdList.length === 0)) return ctx.fail('CONTACT_Merge_IS_NULL', 0, false)
+      const skipped = new Set(textList(body.importContactIdList))
+      const groups =
+        body.selectAll === true
+          ? pendingGroups(user, body).filter((g) => g.members.length > 0 && !skipped.has(g.head.id))
+          : (body.meshIdList as unknown[]).filter(isRecord).flatMap((m) => {
+              const [head] = byIds(user, [text(m.importContactId)])
+              return head ? [{ head, members: byIds(user, textList(m.importContactIdList)) }] : []
+            })
+      mergeGroups(user, body.importSituation, groups, type === 3)
+      return ctx.ok(true)
+    }),
+  )
+
+  const pendingGroups = (user: Account, body: Record<string, unknown>) =>
+    duplicateGroups(
+      live(user, body.importSituation).filter((e) => e.effective === 3).filter(search(text(body.name).trim())),
+      text(body.abnormal),
+    )
+
+  /** Each group becomes one new entry; those that clash with nothing (no other result, no valid entry) turn valid. */
+  const mergeGroups = (user: Account, situation: unknown, groups: ReturnType<typeof duplicateGroups>, byPhone: boolean) => {
+    const results: StagedEntry[] = []
+    for (const group of groups) {
+      const fields = mergedFields(group, byPhone)
+      if (!fields) continue
+      results.push(stageMerged(user, group.head, fields))
+      for (const e of [group.head, ...group.members]) e.status = 0
+    }
+    const valid = validOf(user, situation)
+    for (const r of selfNonRepetitive(results)) {
+      if (r.name && freeOfValid(valid, r.phoneList)) Object.assign(r, { effective: 1, abnormal: 0 })
+    }
+  }
+
+  // Every group of the filter, single entries included, is merged at once.
+  app.post(
+    `${IC}/mergeDuplicateAllContacts`,
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      mergeGroups(user, body.importSituation, pendingGroups(user, body), whole(body.type, 0) === 3)
       return ctx.ok(true)
     }),
   )

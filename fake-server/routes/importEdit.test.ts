@@ -53,3 +53,13 @@ describe('editing a staged entry on the fake server', () => {
     expect((await call('PUT', IC, { ...nameless, name: '韩梅梅', phoneList: [wang.phoneList[0]], userId: '1001' })).data).toBe(true)
   })
 })
+
+describe('taking in an address book on the fake server', () => {
+  it('answers an empty list as a success with data 1 and stages nothing, a missing list as a failure', async () => {
+    const { call, page } = await staged()
+    const before = [...(await page(1)), ...(await page(2))].length
+    expect(await call('POST', `${IC}/importUserContact`, { userId: '1001', source: 'app', saveDTOList: [] })).toMatchObject({ code: '0', data: 1 })
+    expect([...(await page(1)), ...(await page(2))]).toHaveLength(before)
+    expect(await call('POST', `${IC}/importUserContact`, { userId: '1001', source: 'app' })).toMatchObject({ msg: '导入数据不能为空' })
+  })
+})

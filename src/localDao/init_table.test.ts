@@ -129,6 +129,17 @@ describe('initTable on a new database', () => {
     expect(await tableExists('c_nothing')).toBe(false)
   })
 
+  it('lets two callers at once share one run, so no table is created twice', async () => {
+    signIn(String(900000 + Math.floor(Math.random() * 99999)))
+    await dbUtil.openSqlite()
+    const engine = recordCalls()
+    await expect(Promise.all([initTable(), initTable()])).resolves.toEqual([true, true])
+    const creates = engine.calls.filter((c) => 'sql' in c && c.sql.startsWith('CREATE'))
+    restoreEngine()
+    expect(creates).toHaveLength(20)
+    await expect(initTable()).resolves.toBe(true)
+  })
+
   it('rejects with the failure of an existence check', async () => {
     await freshUserDb()
     recordCalls().configure({ failOn: 'sqlite_master', failMessage: 'database disk image is malformed' })

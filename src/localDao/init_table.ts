@@ -27,8 +27,25 @@ export function createTable(name: string, declarations: readonly string[]): Prom
   return dbUtil.executeSql(`CREATE TABLE ${name} (${body})`)
 }
 
-/** Creates every table the database lacks: checks one after another, creations run on meanwhile. */
-export async function initTable(): Promise<true> {
+const running = new Map<string, Promise<true>>()
+
+/**
+ * Creates every table the database lacks. A call while another runs on the same database joins it, so two
+ * callers (start-up and sign-in) never both create a table.
+ */
+export function initTable(): Promise<true> {
+  dbUtil.updateDBInfo()
+  const name = dbUtil.dbName
+  let run = running.get(name)
+  if (!run) {
+    run = createMissingTables().finally(() => running.delete(name))
+    running.set(name, run)
+  }
+  return run
+}
+
+/** Checks one table after another; creations run on meanwhile. */
+async function createMissingTables(): Promise<true> {
   const creations: Promise<unknown>[] = []
   try {
     for (const table of tableSchemas) {

@@ -81,6 +81,8 @@ export interface DocumentService {
   download(url: string, headers?: Headers): Promise<DownloadedDocument>
   /** Opens a kept file in the document viewer as a document of the given type. */
   open(filePath: string, type: string): Promise<void>
+  /** The bytes of a kept file, for handing it on (the album). */
+  read?(filePath: string): Blob | undefined
 }
 
 export const documentJournal = createJournal<'download' | 'open'>('documents')
@@ -123,6 +125,7 @@ export const browserDocumentService: DocumentService = {
     link.click()
     setTimeout(() => URL.revokeObjectURL(href), 60_000)
   },
+  read: (filePath) => kept.get(filePath),
 }
 
 let active: DocumentService = browserDocumentService
@@ -142,38 +145,60 @@ export function useDocumentService(service: DocumentService): () => void {
 
 export type OpenOutcome = 'opened' | 'refused' | 'status' | 'failed'
 
-/**
- * Downloads a stored file and opens it as a document of its type. Addresses outside the object
- * storage, types off the allow-list and answers other than 200 show "文件下载失败"; a download that
- * brings no answer shows the platform's error.
- */
-export async function downloadAndOpen(url: unknown, type: unknown): Promise<OpenOutcome> {
+/** A guarded download: kept under a generated name, or why not ('refused' address, other 'status', 'failed' with the platform's error). */
+export type StoredDownload = { outcome: 'downloaded'; tempFilePath: string } | { outcome: 'refused' | 'status' } | { outcome: 'failed'; error: unknown }
+
+/** Downloads a stored file when its address is on the object storage; shows nothing. */
+export async function downloadStored(url: unknown): Promise<StoredDownload> {
   const address = storageAddress(url)
-  const docType = openableType(type)
-  if (!address || !docType) {
-    toast(DOWNLOAD_FAILED)
-    return 'refused'
-  }
+  if (!address) return { outcome: 'refused' }
   let file: DownloadedDocument
   try {
     documentJournal.record('download', address.href)
     documentJournal.check('download')
     file = await documentService().download(address.href, address.signed ? authHeaders() : undefined)
   } catch (error) {
-    toast(error instanceof Error && error.message ? error.message : DOWNLOAD_FAILED)
+    return { outcome: 'failed', error }
+  }
+  if (file.statusCode !== 200 || !file.tempFilePath) return { outcome: 'status' }
+  return { outcome: 'downloaded', tempFilePath: file.tempFilePath }
+}
+
+/** Opens a downloaded file as a document of an allow-listed type; rejects for any other type. */
+export async function openKept(filePath: string, type: unknown): Promise<void> {
+  const docType = openableType(type)
+  if (!docType) throw new Error('无法打开文件')
+  documentJournal.record('open', filePath, docType)
+  documentJournal.check('open')
+  await documentService().open(filePath, docType)
+}
+
+const errorText = (error: unknown) => (error instanceof Error && error.message ? error.message : DOWNLOAD_FAILED)
+
+/**
+ * Downloads a stored file and opens it as a document of its type. Addresses outside the object
+ * storage, types off the allow-list and answers other than 200 show "文件下载失败"; a download that
+ * brings no answer shows the platform's error.
+ */
+export async function downloadAndOpen(url: unknown, type: unknown): Promise<OpenOutcome> {
+  if (!storageAddress(url) || !openableType(type)) {
+    toast(DOWNLOAD_FAILED)
+    return 'refused'
+  }
+  const file = await downloadStored(url)
+  if (file.outcome === 'failed') {
+    toast(errorText(file.error))
     return 'failed'
   }
-  if (file.statusCode !== 200 || !file.tempFilePath) {
+  if (file.outcome !== 'downloaded') {
     toast(DOWNLOAD_FAILED)
-    return 'status'
+    return file.outcome
   }
   try {
-    documentJournal.record('open', file.tempFilePath, docType)
-    documentJournal.check('open')
-    await documentService().open(file.tempFilePath, docType)
+    await openKept(file.tempFilePath, type)
     return 'opened'
   } catch (error) {
-    toast(error instanceof Error && error.message ? error.message : DOWNLOAD_FAILED)
+    toast(errorText(error))
     return 'failed'
   }
 }

@@ -20,6 +20,9 @@ import * as pickerApi from '@/service/api/picker'
 import * as todayApi from '@/service/api/today'
 import * as userApi from '@/service/api/user'
 import * as userSafeApi from '@/service/api/userSafe'
+import { albumJournal } from './album'
+import { clipboardJournal } from './clipboard'
+import { wechatJournal } from './wechat'
 
 /** The API functions, so a test makes data through the app's own operations in either data mode. */
 const api = Object.fromEntries(
@@ -165,6 +168,8 @@ export function installFixtures(target: Record<string, unknown>): void {
   target.updateFixture = updateFixture
   target.api = api
   target.fixtureEvents = fixtureEvents
+  // What the phone-service stand-ins were asked to do.
+  target.journals = { album: albumJournal, clipboard: clipboardJournal, wechat: wechatJournal }
   // The address-book reader, as the start of sync calls it.
   target.getContacts = getContacts
   // For the browser benchmarks: the import engine on the database, and a way to time the engine's calls.

@@ -23,7 +23,8 @@ describe('WeChat stand-in', () => {
   })
 
   it('records what a share would have sent', async () => {
-    await shareToWechat({ scene: 'session', title: '我的时刻', href: 'https://web.norvane.example/s/1' })
-    expect(wechatJournal.of('share')[0].args[0]).toEqual({ scene: 'session', title: '我的时刻', href: 'https://web.norvane.example/s/1' })
+    const payload = { provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '我的时刻', href: 'https://web.norvane.example/s/1', imageUrl: '', summary: '' } as const
+    await shareToWechat(payload)
+    expect(wechatJournal.of('share')[0].args[0]).toEqual(payload)
   })
 })

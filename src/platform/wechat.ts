@@ -2,14 +2,29 @@
 // out the installation's own code, which the fake server takes as the WeChat identity.
 import { createJournal } from './journal'
 
-export interface WechatShare {
-  /** "session" (a chat) or "timeline" (moments). */
-  scene: 'session' | 'timeline'
-  title?: string
-  summary?: string
-  href?: string
-  imageUrl?: string
+/** "WXSceneSession" a WeChat chat, "WXSceneTimeline" WeChat moments. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+/** What the platform share operation is handed; `type` 0 is a web page. */
+export interface WebPageShare {
+  provider: 'weixin'
+  scene: ShareScene
+  type: 0
+  title: string
+  href: string
+  imageUrl: string
+  summary: string
 }
+
+/** `type` 2 shares the picture file at `imageUrl`. */
+export interface PictureShare {
+  provider: 'weixin'
+  scene: ShareScene
+  type: 2
+  imageUrl: string
+}
+
+export type SharePayload = WebPageShare | PictureShare
 
 export const wechatJournal = createJournal<'authorize' | 'bind' | 'share'>('wechat')
 
@@ -67,8 +82,14 @@ export async function bindWechat(): Promise<{ code: string }> {
   return { code: await authorisationCode('bind') }
 }
 
-/** Shares to WeChat; the stand-in records what would have been sent. */
-export async function shareToWechat(share: WechatShare): Promise<void> {
+/** Whether this environment offers the share operation (the stand-in does outside production builds). */
+export function canShareToWechat(): boolean {
+  return available()
+}
+
+/** Shares to WeChat; the stand-in records what would have been sent. Rejects where sharing is not offered. */
+export async function shareToWechat(share: SharePayload): Promise<void> {
   wechatJournal.record('share', { ...share })
   wechatJournal.check('share')
+  if (!available()) throw new Error('微信不可用')
 }

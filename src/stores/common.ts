@@ -25,7 +25,9 @@ export const useCommonStore = defineStore('commonStore', () => {
   const previewImageList = ref<Partial<ObsFileRecord>[]>([])
   /** `eventsPopup` true once the campaign popup was closed during this run. */
   const eventsPopupStatus = ref({ eventsPopup: false })
-  return { frequencyNextData, imageTypeList, previewImageList, eventsPopupStatus }
+  /** One-shot: the next invitation page shows its guide (set by Today's "立即邀请"). */
+  const inviteGuide = ref(false)
+  return { frequencyNextData, imageTypeList, previewImageList, eventsPopupStatus, inviteGuide }
 })
 
 export const commonStore = useCommonStore

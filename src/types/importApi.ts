@@ -1,4 +1,5 @@
 // Requests and answers of the import wizard's server operations (the same records reach the import engine).
+import type { ImportContactSaveDto } from './importContactDto'
 
 /** How far the user's contact import has come. */
 export type ContactImportSituation = 'Novice' | 'incomplete' | 'untreated' | 'complete'
@@ -10,7 +11,7 @@ export interface ImportUserContactRequest {
   source: 'app'
   userId: string
   /** The address-book entries. */
-  saveDTOList: Record<string, unknown>[]
+  saveDTOList: (ImportContactSaveDto | Record<string, unknown>)[]
 }
 
 export interface ImportContactIdsDto {

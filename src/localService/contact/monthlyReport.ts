@@ -59,12 +59,16 @@ export const monthlyReportOperations = {
   async getInteractTopContactList(entries: InteractTopEntry[] | null | undefined, reportId: string) {
     if (!Array.isArray(entries) || entries.length === 0) return entries
     const contacts = await contactDao.getAll()
+    const named = new Map<string, Contact>()
     for (const entry of entries) {
       if (entry.objectId === undefined || entry.objectId === null || entry.objectId === '') continue
       const contact = contacts.find((row) => String(row.id) === String(entry.objectId))
-      if (contact) entry.objectName = contact.name
+      if (!contact) continue
+      entry.objectName = contact.name
+      named.set(String(contact.id), contact)
     }
-    monthlyReportOperations.postContactToMonthlyReport(contacts, reportId).catch((error) => log('修改月报联系人失败', error))
+    // the server learns only the names of the contacts the report lists
+    monthlyReportOperations.postContactToMonthlyReport([...named.values()], reportId).catch((error) => log('修改月报联系人失败', error))
     return entries
   },
 

@@ -1,5 +1,5 @@
 // The name of an entry merged by phone number: the head's name with the other names after it.
-import { cutText } from './entryText'
+import { cutText } from './entryText.js'
 
 export const MERGED_NAME_LIMIT = 64
 const OPEN = '( '

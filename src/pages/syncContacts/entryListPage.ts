@@ -18,7 +18,7 @@ export const CONVERT_ICON = '/static/icon/optionsIcon/check.svg'
 
 type Row = Record<string, unknown>
 
-export function useEntryListPage(effective: 1 | 2, onLoad?: (query: PageQuery) => void) {
+export function useEntryListPage(effective: 1 | 2 | 3, onLoad?: (query: PageQuery) => void) {
   const importSituation = ref<'0' | '1'>('0')
   const params = ref<Row>()
   const search = ref<Row>({ name: '', abnormal: '' })

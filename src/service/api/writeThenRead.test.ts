@@ -303,7 +303,8 @@ describe('import', () => {
     expect(await data(imp.contactCompleteImport(situation))).toBe(true)
     expect(await data(imp.getContactImportSituation({ userId: U }))).toBe('complete')
     expect((await data(queryContactByName({}))).map((c) => [c.name, c.company])).toEqual([
-      ['老王', '乙公司'],
+      // a merge into a contact adds numbers only, never the entry's company
+      ['老王', ''],
       ['张三', '乙公司'],
       ['李四', ''],
       ['赵六', ''],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { contactController } from '@/localController'
 import { contactService } from '@/localService/contact'
 import type { Row } from '../../../../fake-server/routes/userData.js'
@@ -102,6 +102,25 @@ describe('monthly report', () => {
     serverTable(env(), 'monthlyReports').set('31', { id: '31', lovedFriendId: '5', lovedFriendName: '已有', interactReportId: '41' })
     expect((await contactController.getUserMonthlyReportById('31')).data).toMatchObject({ lovedFriendName: '已有' })
     expect(env().requests('/norvane/report/interact-monthly-report')).toEqual([])
+  })
+
+  it('tells the server the names of the listed contacts only, not the whole address book', async () => {
+    const listed = await contactService.saveUserInfo({ name: '常联系' })
+    await contactService.saveUserInfo({ name: '不在榜上' })
+    serverTable(env(), 'monthlyReports').set('31', { id: '31', topList: [{ objectId: listed, objectName: '' }, { objectId: '404', objectName: '' }] })
+    await contactController.getInteractTopList('31')
+    await vi.waitFor(() => expect(env().bodies('/norvane/report/monthly-report/updateMonthlyReportContact')).toHaveLength(1))
+    const [body] = env().bodies('/norvane/report/monthly-report/updateMonthlyReportContact') as { id: string; contactList: { id: string; name: string }[] }[]
+    expect(body.id).toBe('31')
+    expect(body.contactList.map((c) => [c.id, c.name])).toEqual([[listed, '常联系']])
+  })
+
+  it('sends no names when no listed contact is on the phone', async () => {
+    await contactService.saveUserInfo({ name: '不在榜上' })
+    serverTable(env(), 'monthlyReports').set('31', { id: '31', topList: [{ objectId: '404', objectName: '远方' }] })
+    expect((await contactController.getInteractTopList('31')).data).toEqual([{ objectId: '404', objectName: '远方' }])
+    await new Promise((r) => setTimeout(r, 20))
+    expect(env().requests('/norvane/report/monthly-report/updateMonthlyReportContact')).toEqual([])
   })
 
   it('names the top list from the phone even when the upload of names fails', async () => {

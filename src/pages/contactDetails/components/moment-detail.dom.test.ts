@@ -4,7 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import Vant from 'vant'
 
 vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/documents', () => ({ downloadAndOpen: vi.fn(() => Promise.resolve('opened')) }))
+vi.mock('@/platform/documents', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/documents')>()),
+  downloadAndOpen: vi.fn(() => Promise.resolve('opened')),
+}))
 
 import { downloadAndOpen } from '@/platform/documents'
 import { push } from '@/platform/router'

@@ -1,0 +1,30 @@
+// DOM tests of pages: the app shell mounted over the page stack, and the waits and taps the tests
+// share. Only tests import this module.
+import { expect, vi } from 'vitest'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import Vant from 'vant'
+import AppShell from '@/shell/AppShell.vue'
+import { currentPages } from '@/platform/router'
+
+export const mountShell = (): VueWrapper => mount(AppShell, { global: { plugins: [createPinia(), Vant] }, attachTo: document.body })
+
+export const topPage = () => currentPages().at(-1)!
+
+/** Lets pending answers, page loads and timers of 0 ms run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
+export async function tapButton(within: DOMWrapper<Element> | VueWrapper, text: string): Promise<void> {
+  const button = within.findAll('button').find((b) => b.text() === text)
+  if (!button) throw new Error(`no button "${text}"`)
+  await button.trigger('click')
+  await settle()
+}
+
+export const landsOn = (route: string, importSituation?: string) =>
+  vi.waitFor(() => expect(topPage()).toMatchObject({ route, ...(importSituation ? { options: { importSituation } } : {}) }), { timeout: 3000 })
