@@ -64,7 +64,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   wrapper.unmount()
-  document.body.innerHTML = ''
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
