@@ -6,6 +6,7 @@ import type { FaultSpec, Faults } from './faults.js'
 import type { FakeState } from './state.js'
 import { maskedEntry } from './logMask.js'
 import { SEED_PATH, SeedError, seedAccount } from './seed.js'
+import { accountTables } from './tables.js'
 
 export const CONTROL_PREFIX = '/norvane/__fake/'
 
@@ -47,6 +48,8 @@ export function registerControlRoutes(app: FakeApp, state: FakeState, faults: Fa
     state.verifyCode = code ?? null
     return c.json(ok(true))
   })
+
+  app.get(`${CONTROL_PREFIX}tables`, (c) => c.json(ok(accountTables(state, c.req.query('userId') || '1001', c.req.queries('name')))))
 
   app.post(`${CONTROL_PREFIX}${SEED_PATH}`, async (c) => {
     try {

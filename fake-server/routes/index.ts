@@ -20,9 +20,12 @@ import * as contactLocalShared from './contactLocalShared.js'
 import * as picker from './picker.js'
 import * as shareRecords from './shareRecords.js'
 import * as userCentre from './userCentre.js'
+import * as cloudSync from './cloudSync.js'
+import * as userSettings from './userSettings.js'
+import * as accountSecurity from './accountSecurity.js'
 
 export interface RouteGroup {
   register(app: FakeApp, ctx: RouteContext): void
 }
 
-export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, importContact, picker, contactLocalShared, shareRecords, userCentre]
+export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, importContact, picker, contactLocalShared, shareRecords, userCentre, cloudSync, userSettings, accountSecurity]

@@ -55,6 +55,12 @@ export function closeSqlite(): Promise<unknown> {
   return sqliteBridge.close({ name: dbInfo.dbName })
 }
 
+/** Closes the signed-in user's database and deletes its file. */
+export function removeSqlite(): Promise<void> {
+  updateDBInfo()
+  return sqliteBridge.remove({ name: dbInfo.dbName, path: dbInfo.dbPath })
+}
+
 function asStatement(sql: string | Statement, args?: SqlValue[]): Statement {
   return typeof sql === 'string' ? { sql, args: args ?? [] } : { sql: sql.sql, args: sql.args ?? args ?? [] }
 }

@@ -140,6 +140,7 @@ export const dbUtil = {
   isOpen: core.isOpen,
   openSqlite: core.openSqlite,
   closeSqlite: core.closeSqlite,
+  removeSqlite: core.removeSqlite,
   executeSql: core.executeSql,
   executeSql1: core.executeSql1,
   selectSql: core.selectSql,

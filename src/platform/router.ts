@@ -21,6 +21,23 @@ export function onTabSwitch(interceptor: TabSwitchInterceptor): () => void {
   return () => interceptors.delete(interceptor)
 }
 
+/** Per page id: answers false to keep the page (its back arrow and the browser's back do nothing). */
+const backGuards = new Map<number, () => boolean>()
+
+/** Lets `guard` refuse going back from the page with this id; answers the removal. */
+export function guardBack(pageId: number, guard: () => boolean): () => void {
+  backGuards.set(pageId, guard)
+  return () => {
+    if (backGuards.get(pageId) === guard) backGuards.delete(pageId)
+  }
+}
+
+function backRefused(): boolean {
+  const top = topEntry()
+  const guard = top && backGuards.get(top.id)
+  return !!guard && !guard()
+}
+
 export function parseUrl(url: string): { route: string; query: PageQuery } {
   const [path, qs = ''] = url.split('?')
   const route = path.replace(/^\/+/, '')
@@ -206,7 +223,7 @@ async function closeTop(delta: number): Promise<void> {
 /** Closes `delta` pages; the first page of the stack stays. */
 export function back(delta = 1): Promise<void> {
   return serial(async () => {
-    if (stack.length <= 1) return
+    if (stack.length <= 1 || backRefused()) return
     const n = Math.min(Math.max(1, delta), stack.length - 1)
     await rewind(n)
     await closeTop(n)
@@ -226,7 +243,10 @@ export function startRouter(entryRoute: string): Promise<void> {
     started = true
     installHistory(() => {
       void serial(async () => {
-        if (stack.length > 1) await closeTop(1)
+        if (stack.length <= 1) return
+        // the browser has gone back already: its entry is put back for the page that stays
+        if (backRefused()) pushHash(currentHash())
+        else await closeTop(1)
       })
     })
   }

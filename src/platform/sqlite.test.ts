@@ -360,3 +360,26 @@ describe('test double and the bulk insert', () => {
     await expect(db.insertRows({ name, sql: 'INSERT INTO b (id) VALUES (?)', rows: [['1']] })).rejects.toThrow('disk on fire')
   })
 })
+
+describe('removing a database', () => {
+  it('closes it and deletes its file, so opening the path again starts empty; other databases stay', async () => {
+    const other = await freshDb()
+    await db.execute({ name: other, sql: "INSERT INTO t VALUES ('1', 'stays')" })
+    const name = 'norvane_app_removed'
+    const path = '_doc/norvane_removed.db'
+    await db.open({ name, path })
+    await db.execute({ name, sql: "CREATE TABLE kept (v); INSERT INTO kept VALUES ('x')" })
+    await db.remove({ name, path })
+    expect(db.isOpen({ name, path })).toBe(false)
+    await expect(db.select({ name, sql: 'SELECT 1' })).rejects.toThrow(/not open/)
+    await db.open({ name, path })
+    expect(await db.select({ name, sql: "SELECT name FROM sqlite_master WHERE type = 'table'" })).toEqual([])
+    expect(await rows(other)).toEqual([{ id: '1', v: 'stays' }])
+    await db.remove({ name, path })
+  })
+
+  it('deletes a file that is not open, and refuses a path outside the storage layer', async () => {
+    await expect(db.remove({ name: 'norvane_app_none', path: '_doc/norvane_none.db' })).resolves.toBeUndefined()
+    await expect(db.remove({ name: 'x', path: '_doc/../etc/passwd' })).rejects.toThrow(/invalid database path/)
+  })
+})

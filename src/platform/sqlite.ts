@@ -128,6 +128,14 @@ export const sqliteBridge = {
     })
   },
 
+  /** Closes the database of `path` (under `name` or any other) and deletes its file; the user's data is gone. */
+  remove({ name, path }: { name: string; path: string }): Promise<void> {
+    return enqueue(async () => {
+      await engine().run({ op: 'remove', name, file: databaseFile(path) })
+      for (const [open, openPath] of [...openPaths]) if (open === name || openPath === path) openPaths.delete(open)
+    })
+  },
+
   /** Runs a statement (or several, the first one bound) that gives no rows. */
   execute({ name, sql, args }: { name: string; sql: string; args?: readonly SqlArg[] }): Promise<ExecuteResult> {
     return enqueue(() => engine().run({ op: 'execute', name, sql, args: bound(args) }))

@@ -19,13 +19,14 @@ import * as importContactApi from '@/service/api/importContact'
 import * as pickerApi from '@/service/api/picker'
 import * as todayApi from '@/service/api/today'
 import * as userApi from '@/service/api/user'
+import * as userSafeApi from '@/service/api/userSafe'
 import { albumJournal } from './album'
 import { clipboardJournal } from './clipboard'
 import { wechatJournal } from './wechat'
 
 /** The API functions, so a test makes data through the app's own operations in either data mode. */
 const api = Object.fromEntries(
-  [commonApi, contactDetailApi, frequencyApi, importContactApi, pickerApi, todayApi, userApi]
+  [commonApi, contactDetailApi, frequencyApi, importContactApi, pickerApi, todayApi, userApi, userSafeApi]
     .flatMap((m) => Object.entries(m))
     .filter(([, value]) => typeof value === 'function'),
 )

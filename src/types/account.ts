@@ -18,3 +18,21 @@ export interface UserGoldInfo {
   /** Gold balance. */
   totalGold: number
 }
+
+/** The person counters of the Me tab. */
+export interface UserContactCounts {
+  keepTouchNum?: number
+  totalInviterNum?: number
+  totalContactCount?: number
+  shareRecordsCount?: number
+}
+
+/** The user's settings record; fields the page does not know go back unchanged. */
+export interface UserSetting {
+  userId?: string
+  /** The server may send a number; the settings page keeps a boolean. */
+  appReminder: boolean | number
+  /** An item code of "FREQUENCY_ADVANCE_TYPE". */
+  daysBeforeReminder?: string
+  [field: string]: unknown
+}

@@ -70,6 +70,8 @@ export class Connections {
   constructor(
     private readonly openFile: (file: string) => Db | Promise<Db>,
     private readonly sqlite3?: Sqlite3Static,
+    /** Deletes a closed database file (and its journal) from the storage layer. */
+    private readonly removeFile?: (file: string) => void | Promise<void>,
   ) {
     this.selectRows = sqlite3 && createRowSelector(sqlite3)
   }
@@ -92,6 +94,8 @@ export class Connections {
         db.close()
         return undefined
       }
+      case 'remove':
+        return this.remove(request.name, request.file)
       case 'execute':
         return this.execute(this.db(request.name), request.sql, request.args)
       case 'select':
@@ -121,6 +125,18 @@ export class Connections {
       throw err
     }
     this.open.set(name, { file, db })
+  }
+
+  /** Closes the database of `file` wherever it is open, then deletes the file and its journal. */
+  private async remove(name: string, file: string): Promise<void> {
+    for (const [openName, entry] of [...this.open]) {
+      if (openName !== name && entry.file !== file) continue
+      this.open.delete(openName)
+      entry.db.close()
+    }
+    if (!this.removeFile) throw new Error('this engine cannot delete database files')
+    await this.removeFile(file)
+    await this.removeFile(`${file}-journal`)
   }
 
   private db(name: string): Db {

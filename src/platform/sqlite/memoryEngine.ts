@@ -21,7 +21,10 @@ export function createMemoryEngine(): SqliteEngine {
     connections ??= loadNodeBuild().then((sqlite3) => {
       quietStepWarnings(sqlite3)
       limit = readMaxBoundValues(sqlite3)
-      return new Connections((file) => new sqlite3.oo1.DB(file, 'c') as unknown as Db, sqlite3)
+      // the library's own unlink through the default file system (0: the default VFS)
+      const wasm = sqlite3.wasm as unknown as { xWrap(name: string, result: string, args: string[]): (vfs: number, file: string) => number }
+      const unlink = wasm.xWrap('sqlite3__wasm_vfs_unlink', 'int', ['*', 'string'])
+      return new Connections((file) => new sqlite3.oo1.DB(file, 'c') as unknown as Db, sqlite3, (file) => void unlink(0, file))
     })
     return connections
   }

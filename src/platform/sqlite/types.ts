@@ -22,6 +22,7 @@ export type TransactionOperation = 'begin' | 'commit' | 'rollback'
 export type SqliteRequest =
   | { op: 'open'; name: string; file: string }
   | { op: 'close'; name: string }
+  | { op: 'remove'; name: string; file: string }
   | { op: 'execute'; name: string; sql: string; args: BoundValue[] }
   | { op: 'select'; name: string; sql: string; args: BoundValue[] }
   | { op: 'transaction'; name: string; operation: TransactionOperation }
@@ -31,6 +32,7 @@ export type SqliteRequest =
 export interface SqliteResults {
   open: void
   close: void
+  remove: void
   execute: ExecuteResult
   select: SqlRow[]
   transaction: void

@@ -45,7 +45,7 @@ const ready: Promise<Connections> = (async () => {
   quietStepWarnings(sqlite3)
   const pool = await installPool(sqlite3)
   post({ kind: 'ready', maxBoundValues: readMaxBoundValues(sqlite3) })
-  return new Connections((file) => openPoolFile(pool, file), sqlite3)
+  return new Connections((file) => openPoolFile(pool, file), sqlite3, (file) => void pool.unlink(file))
 })()
 
 // One call at a time, in the order received.

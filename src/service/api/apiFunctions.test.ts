@@ -18,13 +18,14 @@ import * as frequency from './frequency'
 import * as importContact from './importContact'
 import * as today from './today'
 import * as user from './user'
+import * as userSafe from './userSafe'
 import { registerLocalTwins, unregisterLocalTwins } from './localTwins'
 
 const server = useFakeApi()
 const U = '1001'
 
 type Fn = (...args: never[]) => Promise<unknown>
-const api: Record<string, Fn> = { ...common, ...contactDetail, ...frequency, ...importContact, ...today, ...user } as never
+const api: Record<string, Fn> = { ...common, ...contactDetail, ...frequency, ...importContact, ...today, ...user, ...userSafe } as never
 
 interface Sent {
   method: string
@@ -125,6 +126,20 @@ const cases: Case[] = [
   ['getSkipImportUserStatus', [], get('sys-user/getSkipImportUserStatus')],
   ['getSecurityConfigList', [{ userId: U }], get(`sys-user/getSecurityConfigList/${U}`)],
   ['userGoldNameDate', [], get('payment/gold-detail/userGoldNameDate')],
+  ['queryContactNum', [U], get(`contact/contact/queryContactNum/${U}`)],
+  ['getUserNotifySettingList', [U], get(`user/user-setting/getUserNotifySettingList/${U}`)],
+  ['updateUserSetting', [{ userId: U, appReminder: true, daysBeforeReminder: '1' }], put('user/user-setting', { userId: U, appReminder: true, daysBeforeReminder: '1' })],
+  ['logout', [], get('sys-user/logout')],
+  // account security
+  ['sendSmsVerifyCodeByUserId', [U], get(`sys-user/sendSmsVerifyCodeByUserId/${U}`)],
+  ['verifyCodeByUserId', [{ userId: U, verifyCode: '123456' }], post(`sys-user/verifyCodeByUserId/${U}`, { userId: U, verifyCode: '123456' })],
+  ['updateUserMobile', [{ userId: U, mobile: '13900000009', verifyCode: '123456', areaCode: '86' }], post('sys-user/updateUserMobile', { userId: U, mobile: '13900000009', verifyCode: '123456', areaCode: '86' })],
+  ['sendEmailVerifyCode', [{ userId: U, email: 'a@b.cn' }], post('message/sendEmailVerifyCode', { userId: U, email: 'a@b.cn' })],
+  ['updateOrBindUserEmail', [{ userId: U, email: 'a@b.cn', verifyCode: '123456' }], post('sys-user/updateOrBindUserEmail', { userId: U, email: 'a@b.cn', verifyCode: '123456' })],
+  ['appBindWeChatIdentity', ['wx_code-1', U], get(`sys-user/appBindWeChatIdentity/wx_code-1/${U}`)],
+  ['UnbindWeChat', [U], get(`sys-user/UnbindWeChat/${U}`)],
+  ['updateUserPassword', [{ mobile: '13800000000', areaCode: '86', verifyCode: '123456', confirmPassword: 'Aa1!aaaa', password: 'Aa1!aaaa', id: U }], post('sys-user/updateUserPassword', { mobile: '13800000000', areaCode: '86', verifyCode: '123456', confirmPassword: 'Aa1!aaaa', password: 'Aa1!aaaa', id: U })],
+  ['removeUser', [{ userId: U, verifyCode: '123456', areaCode: '86', isSure: 1 }], post('sys-user/removeUser', { userId: U, verifyCode: '123456', areaCode: '86', isSure: 1 })],
   // contact functions of the import and the Today page
   ['getContactRecentlyList', [{ userId: U, customDate: '2026-01-02', current: 1, size: 10, queryType: 0 }], post('contact/contact/getContactRecentlyList', { userId: U, customDate: '2026-01-02', current: 1, size: 10, queryType: 0 }), cc('getContactRecentlyList', { userId: U, customDate: '2026-01-02', current: 1, size: 10, queryType: 0 })],
   ['contactCompleteImport', [situation], get('contact/contact/contactCompleteImport', situation), cc('contactCompleteImport', situation)],
@@ -255,6 +270,8 @@ describe('writing the argument to the log', () => {
     registerSpyTwins()
     const logged = new Set<string>()
     for (const [name, args] of cases) {
+      // sign-out and removal end the session: every call starts on a fresh server
+      server().reset()
       vi.mocked(console.log).mockClear()
       await api[name](...(args as never[]))
       if (vi.mocked(console.log).mock.calls.some(([, said, value]) => said === name && isDeepStrictEqual(value, redact(args[0])))) logged.add(name)
@@ -297,6 +314,8 @@ describe('ids in paths', () => {
     ['a user id as a number', () => user.queryUserStatus({ userId: 1001 as never })],
     ['an empty user id', () => user.getUserById('')],
     ['a user id with a space', () => common.refreshRedis(' 1001')],
+    ['a WeChat code with a slash', () => userSafe.appBindWeChatIdentity('a/../b', U)],
+    ['a WeChat code with a query', () => userSafe.appBindWeChatIdentity('a?userId=2', U)],
   ])('refuse %s without sending anything', async (_name, call) => {
     expect(await rejectionOf(call())).toBeInstanceOf(Error)
     expect(server().state.requestLog).toEqual([])

@@ -1,5 +1,5 @@
 // Account functions, on the server in both modes.
-import type { SecurityConfig, UserGoldInfo } from '@/types/account'
+import type { SecurityConfig, UserContactCounts, UserGoldInfo, UserSetting } from '@/types/account'
 import type { SysUser } from '@/types/user'
 import { defineApi, get, put } from './route'
 
@@ -12,6 +12,10 @@ export const userApiTable = {
   getSkipImportUserStatus: get<void, unknown>('sys-user/getSkipImportUserStatus'),
   getSecurityConfigList: get<{ userId: string }, SecurityConfig>('sys-user/getSecurityConfigList/{userId}'),
   userGoldNameDate: get<void, UserGoldInfo>('payment/gold-detail/userGoldNameDate'),
+  queryContactNum: get<string, UserContactCounts>('contact/contact/queryContactNum/{}'),
+  getUserNotifySettingList: get<string, UserSetting>('user/user-setting/getUserNotifySettingList/{}'),
+  updateUserSetting: put<UserSetting, unknown>('user/user-setting'),
+  logout: get<void, unknown>('sys-user/logout'),
 }
 
 export const {
@@ -23,4 +27,8 @@ export const {
   getSkipImportUserStatus,
   getSecurityConfigList,
   userGoldNameDate,
+  queryContactNum,
+  getUserNotifySettingList,
+  updateUserSetting,
+  logout,
 } = defineApi(userApiTable)
