@@ -199,7 +199,7 @@ describe('checks in their order', () => {
     ['a reminder moment before now', { cycleReminderTime: '2024-05-15 10:00' }, '提醒设置时间需在今天和提醒时间内'],
     ['a reminder moment after the due time', { cycleReminderTime: '2024-05-15 12:01' }, '提醒设置时间需在今天和提醒时间内'],
     ['a reminder moment in the current minute, past second 00', { cycleReminderTime: '2024-05-15 10:20' }, '提醒设置时间需在今天和提醒时间内', { now: '2024-05-15 10:20:20' }],
-  ])('%s: "%s"', (_what, fields, expected, extra = {}) => {
+  ] as [string, TodoMatter, string, object?][])('%s: "%s"', (_what, fields, expected, extra = {}) => {
     expect(message(fields as TodoMatter, extra)).toBe(expected)
   })
 
