@@ -1,5 +1,6 @@
 // The to-do form: new and edit forms, quick due times, the due-time and cycle rules, sub-item rows and persons.
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
+import { toRaw } from 'vue'
 import { nextWholeHour } from '@/scripts/dates'
 import { ReminderCycle, ReminderMethod, type TodoContactRef, type TodoMatter, type TodoSubItem } from '@/types/todo'
 
@@ -41,6 +42,16 @@ function isBefore(a: ConfigType, b: ConfigType): boolean {
   return !!x && !!y && x.isBefore(y)
 }
 
+/** A deep copy of plain data, reactive wrappers included. */
+export function plainCopy<T>(value: T): T {
+  const raw = toRaw(value)
+  if (Array.isArray(raw)) return raw.map(plainCopy) as T
+  if (raw && typeof raw === 'object' && Object.getPrototypeOf(raw) === Object.prototype) {
+    return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, plainCopy(v)])) as T
+  }
+  return raw
+}
+
 const hasTime = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export function emptySubItem(): TodoSubItem {
@@ -58,7 +69,7 @@ export function cycleMinutes(code: unknown): number | undefined {
  */
 export function newTodoForm(seed: TodoMatter = {}, now?: ConfigType): TodoMatter {
   const due = nextWholeHour(now)
-  const copy = structuredClone(seed)
+  const copy = plainCopy(seed)
   const form: TodoMatter = {
     content: '',
     reminderTime: due,
@@ -82,7 +93,7 @@ export function newTodoForm(seed: TodoMatter = {}, now?: ConfigType): TodoMatter
  * when it has no due time), one empty row when it has no sub-items.
  */
 export function editTodoForm(item: TodoMatter, options: { clearSubItemMarks?: boolean; now?: ConfigType } = {}): TodoMatter {
-  const form = structuredClone(item)
+  const form = plainCopy(item)
   if (hasTime(form.reminderTime)) {
     form.reminderTime = shownTime(form.reminderTime)
     form.cycleReminderTime = shownTime(form.cycleReminderTime)
