@@ -135,6 +135,8 @@ async function completeWithPictures(page: Page, mode: string, files: Buffer[]): 
   await expect.poll(() => completion(page).locator('.record-files-picture').count()).toBe(2)
   await expect.poll(() => toastText(page)).toBe('上传成功')
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.record-files-picture img')].every((img) => img.complete && img.naturalWidth > 0))
+  await completion(page).locator('.record-files').scrollIntoViewIfNeeded()
+  await page.waitForTimeout(400)
   await screenshot(page, `todo-complete-${mode}-pictures`)
 
   await input.setInputFiles([{ name: '大图.png', mimeType: 'image/png', buffer: files[2] }])
