@@ -32,7 +32,8 @@ function serve(overrides: Record<string, unknown> = {}) {
           : [{ itemCode: 'SMS', itemNameCn: '短信' }, { itemCode: 'EMAIL', itemNameCn: '邮件' }],
       )
     }
-    if (url.endsWith('/queryConnectionContacts')) return answer(MEMBERS)
+    if (url.endsWith('/queryConnectionContacts') || url.endsWith('/queryContactByName')) return answer(MEMBERS)
+    if (url.includes('/removeEmptySonTree/')) return answer([{ id: '80', connectionsName: '同学', children: [{ id: '90', connectionsName: '大学同学', parentId: '80' }] }])
     if (url.endsWith('/contact-todo-matter')) return answer(method === 'POST' ? '900' : true)
     return { code: '404', data: null } as never
   })
@@ -209,5 +210,34 @@ describe('persons of a circle', () => {
     ;(wrapper.vm as unknown as { closeAddContactPopup(): void }).closeAddContactPopup()
     await flushPromises()
     expect(text('.todo-editor-person')).toEqual(['王伟', '李娜'])
+  })
+})
+
+describe('the persons/circle switch', () => {
+  it('files a new to-do under the chosen circle with its contacts, and starts at "关联人" again on the next opening', async () => {
+    at('2024-05-15 10:20:00')
+    const wrapper = mountEditor({ host: 'todoTab', visible: true })
+    await flushPromises()
+    ;(document.querySelector('[data-type="connection"]') as HTMLElement).click()
+    await flushPromises()
+    expect(text('.selected-backlog-type-placeholder')).toEqual(['选择关联圈'])
+    ;(document.querySelector('.selected-backlog-type-circle') as HTMLElement).click()
+    await flushPromises()
+    ;(document.querySelector('.selected-backlog-type .van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(calls('GET', '/queryContactByName')).toEqual([{ connectionsId: '90' }])
+    expect(text('.selected-backlog-type-name')).toEqual(['大学同学'])
+    expect(text('.todo-editor-person')).toEqual(['王伟', '李娜'])
+    await wrapper.find('.todo-editor-input input').setValue('聚会')
+    ;(document.querySelector('.bottom-popup-tick') as HTMLElement).click()
+    await flushPromises()
+    expect(calls('POST', '/contact-todo-matter')[0]).toMatchObject({ personnelType: 1, connectionsId: '90', connections: { id: '90', connectionsName: '大学同学' }, contactIdList: ['7', '3'] })
+
+    await wrapper.setProps({ visible: false })
+    await wrapper.setProps({ visible: true })
+    await flushPromises()
+    expect(text('.selected-backlog-type-tab.active')).toEqual(['关联人'])
+    expect(document.querySelector('.selected-backlog-type-circle')).toBeNull()
+    expect(text('.todo-editor-person')).toEqual([])
   })
 })
