@@ -83,7 +83,7 @@ export function newTodoForm(seed: TodoMatter = {}, now?: ConfigType): TodoMatter
   if (!Array.isArray(form.subItemsList) || form.subItemsList.length === 0) form.subItemsList = [emptySubItem()]
   if (hasTime(copy.reminderTime)) {
     form.reminderTime = shownTime(copy.reminderTime)
-    form.cycleReminderTime = shownTime(copy.cycleReminderTime)
+    form.cycleReminderTime = shownTime(copy.cycleReminderTime) || form.reminderTime
   }
   return form
 }
