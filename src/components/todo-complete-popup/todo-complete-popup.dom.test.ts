@@ -153,4 +153,20 @@ describe('completion popup', () => {
     expect(popup.finishForm.obsFilesRecordsList).toEqual([])
     expect(document.querySelector('.record-files-notice')).not.toBeNull()
   })
+
+  it('shows pictures as a strip and other files as rows with name and size; the red minus removes one', async () => {
+    const { popup } = mountPopup()
+    await popup.openCompleteTodo({ id: '55' })
+    await flushPromises()
+    popup.finishForm.obsFilesRecordsList = [
+      { id: 'f1', type: 'image', originalFileName: '合影.png', size: 2048, dataUrlCustom: '/norvane/obs/files/f1' },
+      { id: 'f2', type: 'pdf', originalFileName: '报告.pdf', size: 1536 },
+    ]
+    await flushPromises()
+    expect(document.querySelectorAll('.record-files-picture')).toHaveLength(1)
+    expect(text('.record-files-row .record-files-name, .record-files-row .record-files-size')).toEqual(['报告.pdf', '1.50 KB'])
+    ;(document.querySelector('.record-files-row .record-files-remove') as HTMLElement).click()
+    await flushPromises()
+    expect(popup.finishForm.obsFilesRecordsList.map((f: { id: string }) => f.id)).toEqual(['f1'])
+  })
 })
