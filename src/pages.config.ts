@@ -161,7 +161,10 @@ export const routes: RouteRecord[] = routePaths.map((path, i) => ({ path, option
 
 /** Development and test builds only: the page that shows the shared screen blocks. */
 export const blocksPageRoute = 'pages/devBlocks/devBlocks'
-const devRoutes: RouteRecord[] = import.meta.env.MODE === 'production' ? [] : [{ path: blocksPageRoute, options: optionsFor(blocksPageRoute, -1) }]
+/** Development and test builds only: the to-do editor and completion popup on a page of their own. */
+export const todoDevPageRoute = 'pages/devTodo/devTodo'
+const devRoutes: RouteRecord[] =
+  import.meta.env.MODE === 'production' ? [] : [blocksPageRoute, todoDevPageRoute].map((path) => ({ path, options: optionsFor(path, -1) }))
 
 const byPath = new Map([...routes, ...devRoutes].map((r) => [r.path, r]))
 

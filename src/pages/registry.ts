@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import { defineComponent, h } from 'vue'
 import PlaceholderPage from './placeholder/PlaceholderPage.vue'
-import { blocksPageRoute } from '@/pages.config'
+import { blocksPageRoute, todoDevPageRoute } from '@/pages.config'
 
 const modules = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./placeholder/**'])
 
@@ -81,6 +81,7 @@ function placeholderFor(route: string): Component {
 
 export async function resolvePage(route: string): Promise<Component> {
   if (import.meta.env.MODE !== 'production' && route === blocksPageRoute) return (await import('@/devPages/blocks/BlocksPage.vue')).default
+  if (import.meta.env.MODE !== 'production' && route === todoDevPageRoute) return (await import('@/devPages/todo/TodoPage.vue')).default
   const key = `./${route.replace(/^pages\//, '')}.vue`
   const loader = modules[key]
   if (!loader) return placeholderFor(route)

@@ -1,0 +1,104 @@
+// Completing a to-do: the form rules, the to-do marked done, then its record and the last-interaction time.
+import dayjs from 'dayjs'
+import { trackEvent } from '@/scripts/analytics'
+import { createTodoMoment, markTodoCompleted, updateLastInteractionTime } from '@/service/api/contactDetail'
+import { hasTruthyData } from '@/service/common/answerCodes'
+import { momentWireTime } from '@/service/common/wireTimes'
+import type { ObsFileRecord } from '@/types/api'
+import { MomentRecordType, type TodoMatter, type TodoMoment } from '@/types/todo'
+
+export type CompleteVariant = 'full' | 'short'
+
+export interface FinishForm {
+  momentType: string
+  momentTitle: string
+  momentContent: string
+  obsFilesRecordsList: ObsFileRecord[]
+}
+
+export function emptyFinishForm(momentType: string = MomentRecordType.record): FinishForm {
+  return { momentType, momentTitle: '', momentContent: '', obsFilesRecordsList: [] }
+}
+
+export const MAX_MOMENT_TITLE = 30
+export const MAX_MOMENT_CONTENT = 800
+
+/** The first failing rule of the form, or nothing. The short form only limits the note. */
+export function finishFormMessage(form: FinishForm, variant: CompleteVariant): string | undefined {
+  if (variant === 'full') {
+    if (!form.momentType) return '请选择互动'
+    if ([...form.momentTitle].length > MAX_MOMENT_TITLE) return '标题长度不能超过30个字'
+  }
+  if ([...form.momentContent].length > MAX_MOMENT_CONTENT) return '内容长度不能超过800个字'
+  return undefined
+}
+
+/** The record of a completion: its times are the to-do's due time, its persons the to-do's. */
+export function completionRecord(todo: TodoMatter, form: FinishForm, variant: CompleteVariant, userId: string): TodoMoment {
+  const due = momentWireTime(todo.reminderTime) ?? ''
+  const record: TodoMoment = {
+    momentContent: form.momentContent.trim(),
+    obsFilesRecordsList: [...form.obsFilesRecordsList],
+    userId,
+    todoId: todo.id,
+    connectionsId: todo.connectionsId ?? '',
+    contactIdList: (todo.personnelVoList ?? []).map((p) => String(p.id)),
+    personnelType: todo.personnelType,
+    momentTime: due,
+    momentEndTime: due,
+  }
+  if (variant === 'full') {
+    record.momentTitle = form.momentTitle
+    record.momentType = form.momentType
+  }
+  return record
+}
+
+/** A note or a file makes a record. */
+export function needsRecord(form: FinishForm): boolean {
+  return form.momentContent.trim() !== '' || form.obsFilesRecordsList.length > 0
+}
+
+export type CompletionOutcome =
+  /** A rule failed (its toast shown), or the to-do was not marked done. */
+  | 'refused'
+  /** The to-do is done, its record (if any) saved. */
+  | 'done'
+  /** The to-do is done but its record was not saved; the form stays for another try. */
+  | 'recordFailed'
+
+/**
+ * Completes the to-do, or (when it is already marked done) saves its record alone. Resolves once the
+ * record has answered, so that the popup can stay open when it fails.
+ */
+export async function completeTodo(args: {
+  todo: TodoMatter
+  form: FinishForm
+  variant: CompleteVariant
+  userId: string
+  alreadyDone: boolean
+  onRule: (message: string) => void
+}): Promise<CompletionOutcome> {
+  const { todo, form, variant, userId } = args
+  const message = finishFormMessage(form, variant)
+  if (message) {
+    args.onRule(message)
+    return 'refused'
+  }
+  if (!args.alreadyDone) {
+    const marked = await markTodoCompleted({ id: String(todo.id), completed: true, userId }).catch(() => undefined)
+    if (!hasTruthyData(marked)) return 'refused'
+    trackEvent('TODO_COMPLETE')
+  }
+  if (!needsRecord(form)) return 'done'
+  const record = completionRecord(todo, form, variant, userId)
+  const saved = await createTodoMoment(record as Record<string, unknown>).catch(() => undefined)
+  if (!hasTruthyData(saved)) return 'recordFailed'
+  trackEvent('RECORD_CREATE')
+  void updateLastInteractionTime({
+    userId,
+    lastInteractionTime: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+    contactIdList: record.contactIdList ?? [],
+  }).catch(() => undefined)
+  return 'done'
+}
