@@ -4,6 +4,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { noToast, settle, shown, toastShows, type Mode } from './onboardingSteps'
+import { chooseType, swipeLeft } from './wizardListSteps'
 
 type Win = {
   __norvane: {
@@ -77,26 +78,6 @@ const stagedLeft = async (page: Page, mode: Mode): Promise<string[]> => {
     (window as unknown as Win).__norvane.dbUtil.selectSql({ sql: 'SELECT name FROM c_import_contact WHERE status = 1 AND effective = 3 ORDER BY rowid', args: [] }),
   )
   return rows.map((r) => String(r.name))
-}
-
-async function chooseType(page: Page, host: Locator, text: string): Promise<void> {
-  await host.locator('.search-bar-selects .van-dropdown-menu__item').tap()
-  await host.locator('.van-dropdown-item__option').filter({ hasText: text }).tap()
-  await settle(page)
-}
-
-/** A touch swipe through the DevTools protocol (the control kit reads touch events). */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number) => [{ x, y, id: 1 }]
-  const from = box.x + box.width - 90
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from - (i * (from - box.x - 10)) / 8) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await settle(page)
 }
 
 /** The numbers an existing contact holds, read back through the app's own API. */
@@ -199,7 +180,7 @@ describe.each<Mode>(['cloud', 'local'])('duplicates and matches in %s mode at 39
     await toastShows(page, '编辑成功')
     await host.locator('.repeating-member').filter({ hasText: '总监' }).waitFor()
     await noToast(page)
-    await swipeLeft(page, member)
+    await swipeLeft(page, member, 90)
     await screenshot(page, `repeating-swipe-${mode}`)
     await member.locator('.swipe-row-button[data-key="convert"]').tap()
     await toastShows(page, '转换成功')
