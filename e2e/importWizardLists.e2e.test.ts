@@ -3,6 +3,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
+import { chooseType, swipeLeft } from './wizardListSteps'
 
 type Mode = 'cloud' | 'local'
 type Win = {
@@ -70,25 +71,6 @@ const title = (host: Locator) => host.locator('.search-bar-title').innerText()
 const rowWith = (host: Locator, text: string) => host.locator('.data-list-row').filter({ hasText: text })
 const toastShows = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).waitFor({ timeout: 5000 })
 const settle = (page: Page) => page.waitForTimeout(400)
-
-/** A touch swipe through the DevTools protocol (the control kit reads touch events). */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + box.width - 20) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.x + box.width - 20 - (i * (box.width - 80)) / 8) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await settle(page)
-}
-
-async function chooseType(page: Page, host: Locator, text: string): Promise<void> {
-  await host.locator('.search-bar-selects .van-dropdown-menu__item').tap()
-  await host.locator('.van-dropdown-item__option').filter({ hasText: text }).tap()
-  await settle(page)
-}
 
 describe.each<Mode>(['cloud', 'local'])('import wizard lists in %s mode at 390 x 844', (mode) => {
   let context: BrowserContext | undefined

@@ -129,9 +129,10 @@ describe.each<Mode>(['cloud', 'local'])('a new account onboarding in %s mode at 
     expect(await stored(page, 'importIndexList')).toBeNull()
     // a user no longer new goes from invalid straight to the duplicates
     await invalid.locator('.entry-page-next').tap()
-    await shown(page, 'pages/syncContacts/repeating').waitFor()
+    const repeating = shown(page, 'pages/syncContacts/repeating')
+    await repeating.waitFor()
     // the duplicates page's "下一步" finds no match with existing contacts and opens the result page
-    await page.evaluate(() => (window as unknown as Win).__norvane.router.push('/pages/syncContacts/importResult?importSituation=0'))
+    await repeating.locator('.entry-page-next').tap()
     const result = shown(page, 'pages/syncContacts/importResult')
     await result.waitFor()
     await page.locator('.wait-overlay').waitFor({ state: 'detached', timeout: 20000 })

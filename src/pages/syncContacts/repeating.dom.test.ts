@@ -1,0 +1,120 @@
+// The suspected duplicates page: a manual merge needs a merge type, the merge form's messages come in
+// order and the merge sent carries the filter's type, and "自动合并" follows the filter.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { relaunch } from '@/platform/router'
+import { mountShell, settle } from '@/pages/pageTestKit'
+import { storage } from '@/platform/storage'
+import { uiJournal } from '@/platform/ui'
+
+type Call = { url: string; method?: string; data?: Record<string, unknown> }
+const server = vi.hoisted(() => ({ calls: [] as Call[], groups: [] as unknown[] }))
+vi.mock('@/service/common/request', () => ({
+  request: vi.fn(async (call: Call) => {
+    server.calls.push(call)
+    const { ok } = await import('@/pages/apiRecorder')
+    return call.url.includes('merge') ? ok(true) : ok({ records: server.groups, total: server.groups.length })
+  }),
+}))
+
+/** A group of two with two names, two numbers, one company and no position. */
+const group = {
+  id: '11',
+  name: '张伟',
+  phoneList: ['13700001111'],
+  company: '星河科技',
+  position: '',
+  importContactList: [{ id: '12', name: '张卫', phoneList: ['13700001111', '13700001112'], company: '', position: '' }],
+}
+
+let wrapper: VueWrapper
+const toasts = () => uiJournal.of('toast').map((t) => t.message)
+const merges = () => server.calls.filter((c) => c.url.includes('merge'))
+const formShown = () => [...document.querySelectorAll<HTMLElement>('.repeating-merge-form')].some((d) => d.style.display !== 'none')
+const button = (text: string, root: ParentNode = document) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
+async function tap(text: string, root?: ParentNode): Promise<void> {
+  const found = button(text, root)
+  if (!found) throw new Error(`no button "${text}"`)
+  found.click()
+  await settle()
+}
+const form = () => document.querySelector('.repeating-merge-form')!
+
+/** Picks a type the way the filter's dropdown does. */
+async function chooseType(abnormal: string): Promise<void> {
+  const bar = wrapper.findAllComponents({ name: 'search-bar' }).at(-1)!
+  bar.vm.$emit('fnSearch', { name: '', abnormal })
+  await settle()
+}
+
+beforeEach(async () => {
+  storage.clear()
+  storage.set('user', { id: '1001' })
+  storage.set('isCloudStorage', true)
+  storage.set('isNewHand', false)
+  uiJournal.clear()
+  server.calls = []
+  server.groups = [group]
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  wrapper = mountShell()
+  await relaunch('/pages/syncContacts/repeating?importSituation=0')
+  await settle()
+})
+afterEach(() => {
+  wrapper.unmount()
+  vi.restoreAllMocks()
+})
+
+describe('suspected duplicates', () => {
+  it('refuses a manual merge under "全部" and opens the form under a type', async () => {
+    await tap('手动合并')
+    await chooseType('')
+    await tap('手动合并', document.querySelector('.repeating-card')!)
+    expect(toasts()).toContain('请选择合并类型')
+    expect(formShown()).toBe(false)
+    await chooseType('3')
+    await tap('手动合并', document.querySelector('.repeating-card')!)
+    expect(formShown()).toBe(true)
+    expect(merges()).toEqual([])
+  })
+
+  it('asks for the name, a number and the company in turn, then sends the merge of the group head first', async () => {
+    await tap('手动合并')
+    await chooseType('3')
+    await tap('手动合并', document.querySelector('.repeating-card')!)
+    const messages: string[] = []
+    const confirm = async () => {
+      uiJournal.clear()
+      await tap('确定', form())
+      messages.push(...toasts())
+    }
+    await confirm()
+    await tap('张卫', form())
+    await confirm()
+    await tap('13700001112', form())
+    // the one company offered is chosen already; choosing it again keeps it
+    await tap('星河科技', form())
+    await confirm()
+    expect(messages).toEqual(['请选择姓名', '请选择手机号', '合并成功'])
+    expect(merges()).toHaveLength(1)
+    expect(merges()[0]).toMatchObject({
+      url: '/norvane/contact/import-contact/mergeDuplicateContacts',
+      method: 'POST',
+      data: { abnormal: '3', type: '1', effective: 3, importContactIdList: ['11', '12'], importContactSaveDTO: { name: '张卫', phoneList: ['13700001112'], company: '星河科技', position: '' } },
+    })
+    expect(formShown()).toBe(false)
+  })
+
+  it('"自动合并" confirms by the filter\'s type and is not offered under "全部"', async () => {
+    const auto = () => document.querySelector<HTMLElement>('#autoMerge')!
+    auto().click()
+    await settle()
+    expect(document.querySelector('.repeating-merge-all')?.textContent).toContain('按手机号重复合并')
+    await tap('确定', document.querySelector('.repeating-merge-all')!)
+    expect(merges().map((c) => [c.url.split('/').at(-1), c.data?.type, c.data?.abnormal])).toEqual([['mergeDuplicateAllContacts', '3', '4']])
+    expect(toasts()).toContain('合并成功')
+    await chooseType('')
+    expect(auto().style.display).toBe('none')
+  })
+})
