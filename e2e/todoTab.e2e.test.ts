@@ -158,7 +158,7 @@ async function completeWithPicture(page: Page, mode: string): Promise<void> {
 
 async function narrowAndDelete(page: Page, mode: string): Promise<void> {
   await page.evaluate(
-    async ([tomorrow, later]) => {
+    async ([tomorrow, later, earlier]) => {
       const api = (window as unknown as Win).__norvane.api
       const todo = (content: string, time: string) => ({
         userId: '1001',
@@ -173,12 +173,16 @@ async function narrowAndDelete(page: Page, mode: string): Promise<void> {
       })
       await api.createTodoMatter(todo('明天交报告', `${tomorrow} 10:00:00`))
       await api.createTodoMatter(todo('下月体检', `${later} 10:00:00`))
+      await api.createTodoMatter(todo('回电话', `${earlier} 10:00:00`))
     },
-    [dateOf(1), dateOf(20)],
+    [dateOf(1), dateOf(20), dateOf(-1)],
   )
   // the search icon loads the list again
   await tab(page).locator('.backlog-search .van-field__left-icon').tap()
-  await expect.poll(() => titles(page)).toEqual(['明天交报告', '下月体检'])
+  await expect.poll(() => sectionHeads(page)).toEqual(['最近待办（2）', '逾期待办（1）'])
+  expect(await titles(page)).toEqual(['明天交报告', '下月体检', '回电话'])
+  expect(await tab(page).locator('.backlog-tag').allInnerTexts()).toEqual(['最近', '最近', '逾期'])
+  await screenshot(page, `todo-tab-${mode}-sections`)
 
   await tab(page).locator('.backlog-nav-calendar').tap()
   await calendar(page).locator('.backlog-calendar-chip[data-key="1"]').tap()
@@ -196,19 +200,21 @@ async function narrowAndDelete(page: Page, mode: string): Promise<void> {
   await tab(page).locator('.backlog-nav-calendar').tap()
   await calendar(page).locator('.backlog-calendar-chip[data-key="all"]').tap()
   await calendar(page).locator('.bottom-popup-tick').tap()
-  await expect.poll(() => titles(page)).toEqual(['明天交报告', '下月体检'])
+  await expect.poll(() => titles(page)).toEqual(['明天交报告', '下月体检', '回电话'])
 
   await rows(page).nth(1).locator('.backlog-item-more').tap()
   await page.locator('.van-popover__action:visible', { hasText: '删除待办' }).waitFor()
+  await page.waitForTimeout(300)
   await screenshot(page, `todo-tab-${mode}-menu`)
   await page.locator('.van-popover__action:visible', { hasText: '删除待办' }).tap()
   const modal = page.locator('.custom-modal:visible')
   await modal.waitFor()
   expect(await modal.locator('.custom-modal-content').innerText()).toBe('您确认要删除此待办吗？')
+  await page.waitForTimeout(300)
   await screenshot(page, `todo-tab-${mode}-delete-question`)
   await modal.locator('button', { hasText: '确认' }).tap()
   await expect.poll(() => toastText(page)).toBe('删除成功')
-  await expect.poll(() => titles(page)).toEqual(['明天交报告'])
+  await expect.poll(() => titles(page)).toEqual(['明天交报告', '回电话'])
   const [deletion] = await logged('DELETE', '/norvane/contact/contact-todo-matter')
   expect(deletion.query.ids).toHaveLength(1)
   await screenshot(page, `todo-tab-${mode}-after-delete`)
