@@ -11,6 +11,10 @@ const NAMES = ['王伟', '李娜', '张三']
 
 async function addRecord(page: Page, mode: Mode, picture: Buffer): Promise<void> {
   const tab = shownRoute(page, TAB)
+  // a search that finds nothing, left in place while the record is added
+  await tab.locator('.moment-page-box input').fill('找不到的内容')
+  await tab.locator('.moment-page-box input').press('Enter')
+  await tab.getByText('暂无数据，快添加记录吧！').waitFor()
   await tab.locator('.moment-page-add').tap()
   const editor = editorPopup(page)
   await editor.locator('.edit-recode-form').waitFor()
@@ -36,6 +40,9 @@ async function addRecord(page: Page, mode: Mode, picture: Buffer): Promise<void>
   expect(body.contactIdList).toHaveLength(2)
   expect(body.obsFilesRecordsList.map((f: { originalFileName: string }) => f.originalFileName)).toEqual(['茶馆.png'])
   expect(body).not.toHaveProperty('type')
+  // the reload shows everything, and so does the search row
+  await expect.poll(() => tab.locator('.moment-page-box input').inputValue()).toBe('')
+  expect(await tab.locator('.moment-page-type .van-dropdown-menu__title').innerText()).toBe('全部')
 }
 
 async function tryMode(mode: Mode): Promise<BrowserContext> {
