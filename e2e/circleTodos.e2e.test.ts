@@ -16,13 +16,13 @@ const popoverEntry = (page: Page, label: string) => page.locator('.van-popover__
 async function circleTodos(page: Page, mode: Mode, circleId: string, todoIds: string[]): Promise<void> {
   await open(page, `/${BACKLOG}?id=${circleId}`)
   const list = shownRoute(page, BACKLOG)
-  await expect.poll(() => list.locator('.circle-todo-row-title').allInnerTexts()).toEqual(['同学聚餐', '订场地'])
-  expect(await list.locator('.circle-todo-row-people').first().innerText()).toContain('大学同学')
+  await expect.poll(() => list.locator('.backlog-item-title').allInnerTexts()).toEqual(['同学聚餐', '订场地'])
+  expect(await list.locator('.backlog-item-people').first().innerText()).toContain('大学同学')
   await screenshot(page, `circle-todos-${mode}-list`)
 
   // edited in the circle editor
-  const first = list.locator(`.circle-todo-row[data-id="${todoIds[0]}"]`)
-  await first.locator('.circle-todo-row-more').tap()
+  const first = list.locator(`.backlog-item[data-id="${todoIds[0]}"]`)
+  await first.locator('.backlog-item-more').tap()
   await popoverEntry(page, '编辑').tap()
   const editor = page.locator('.todo-editor.van-popup:visible')
   await expect.poll(() => editor.locator('.bottom-popup-title').innerText()).toBe('编辑待办')
@@ -33,10 +33,10 @@ async function circleTodos(page: Page, mode: Mode, circleId: string, todoIds: st
   const [edit] = await logged('PUT', '/norvane/contact/contact-todo-matter')
   expect(edit).toMatchObject({ id: todoIds[0], content: '同学聚餐改到周六', connectionsId: circleId, todoType: '0' })
   expect(String(edit.personnelType)).toBe('1')
-  await expect.poll(() => first.locator('.circle-todo-row-title').innerText()).toBe('同学聚餐改到周六')
+  await expect.poll(() => first.locator('.backlog-item-title').innerText()).toBe('同学聚餐改到周六')
 
   // completed
-  await first.locator('.circle-todo-row-done').tap()
+  await first.locator('.backlog-item-done').tap()
   const completion = page.locator('.todo-complete-popup.van-popup:visible')
   await completion.locator('.todo-complete-summary').waitFor()
   await completion.locator('.bottom-popup-tick').tap()
@@ -44,8 +44,8 @@ async function circleTodos(page: Page, mode: Mode, circleId: string, todoIds: st
   expect(await logged('PUT', '/norvane/contact/contact-todo-matter/markTodoCompleted')).toEqual([{ id: todoIds[0], completed: true, userId: '1001' }])
 
   // deleted
-  const second = list.locator(`.circle-todo-row[data-id="${todoIds[1]}"]`)
-  await second.locator('.circle-todo-row-more').tap()
+  const second = list.locator(`.backlog-item[data-id="${todoIds[1]}"]`)
+  await second.locator('.backlog-item-more').tap()
   await popoverEntry(page, '删除待办').tap()
   const question = page.locator('.circle-backlog-delete')
   await question.getByText('您确认要删除此待办吗？').waitFor()
@@ -80,17 +80,17 @@ async function circleTimeline(page: Page, mode: Mode, circleId: string, todoId: 
 async function recycleBin(page: Page, mode: Mode, todoId: string): Promise<void> {
   await open(page, `/${BIN}`)
   const bin = shownRoute(page, BIN)
-  const row = bin.locator(`.circle-todo-row[data-id="${todoId}"]`)
+  const row = bin.locator(`.backlog-item[data-id="${todoId}"]`)
   await row.waitFor()
   expect(await bin.locator('.tabs-list-item').allInnerTexts()).toEqual(['待办', '记录', '联系人', '人脉圈', '关系组'])
   await screenshot(page, `recycle-bin-${mode}`)
   await control('log', { method: 'DELETE' })
-  await row.locator('.circle-todo-row-more').tap()
+  await row.locator('.backlog-item-more').tap()
   await popoverEntry(page, '恢复').tap()
   await bin.locator('.recycle-bin-search input').fill('打电话')
   await bin.locator('.recycle-bin-search input').press('Enter')
   expect((await control('log')).data).toEqual([])
-  await row.locator('.circle-todo-row-done').tap()
+  await row.locator('.backlog-item-done').tap()
   const completion = page.locator('.todo-complete-popup.van-popup:visible')
   await completion.locator('.todo-complete-summary').waitFor()
   await completion.locator('.bottom-popup-tick').tap()

@@ -91,7 +91,7 @@ describe('circle to-do editor', () => {
   })
 
   it('an edit opens with the to-do’s own reminder moment, not its due time', async () => {
-    const item = { id: '50', content: '聚餐', reminderTime: '2024-05-20 12:00:00', cycleReminderTime: '2024-05-20 11:30:00', reminderCycle: '30', personnelType: '1', connectionsId: '30', personnelVoList: [MEMBERS[0]] }
+    const item = { id: '50', content: '聚餐', reminderTime: '2024-05-20 12:00:00', cycleReminderTime: '2024-05-20 11:30:00', reminderCycle: '30', personnelType: '1', connectionsId: '30', personnelVoList: [MEMBERS[0]] } as TodoMatter
     mount(AddBacklogPopupConnection, { props: { visible: true, query: { connectionsId: '30' }, backlogItem: item }, global: { plugins: [Vant] }, attachTo: document.body })
     await flushPromises()
     expect(text('.todo-editor-due .date-time-field-value')).toEqual(['2024-05-20 12:00'])
@@ -112,15 +112,15 @@ describe('circle to-dos', () => {
   it('lists the circle’s open to-dos with their due time, circle or persons and sub-items', async () => {
     await shown()
     expect(calls('POST', '/contact-todo-matter/page')[0]).toEqual({ current: 1, size: 20, personnelType: '1', connectionsId: '30', completed: false, userId: '1001' })
-    expect(text('.circle-todo-row-title')).toEqual(['聚餐', '打电话'])
-    expect(text('.circle-todo-row-due')).toEqual(['2024-05-20 12:00', '2024-05-21 12:00'])
-    expect(text('.circle-todo-row-people')).toEqual(['同学', '关联人：王王伟'])
-    expect(text('.circle-todo-row-sub')).toEqual(['订位'])
+    expect(text('.backlog-item-title')).toEqual(['聚餐', '打电话'])
+    expect(text('.backlog-item-due')).toEqual(['2024-05-20 12:00', '2024-05-21 12:00'])
+    expect(text('.backlog-item-people')).toEqual(['同学', '关联人：王王伟'])
+    expect(text('.backlog-item-sub')).toEqual(['订位'])
   })
 
   it('deleting asks first and reloads from page 1 after "确认"', async () => {
     await shown()
-    await click('.circle-todo-row-more', 1)
+    await click('.backlog-item-more', 1)
     await menuEntry('删除待办')
     expect(text('.circle-backlog-delete-text')).toEqual(['您确认要删除此待办吗？'])
     await click('.circle-backlog-delete .custom-modal-confirm')
@@ -131,7 +131,7 @@ describe('circle to-dos', () => {
 
   it('completing with an empty note sends only the mark and reloads the list', async () => {
     await shown()
-    await click('.circle-todo-row-done')
+    await click('.backlog-item-done')
     expect(text('.todo-complete-content')).toEqual(['聚餐'])
     await click('.todo-complete-popup .bottom-popup-tick')
     expect(calls('PUT', '/markTodoCompleted')).toEqual([{ id: '50', completed: true, userId: '1001' }])
@@ -141,9 +141,9 @@ describe('circle to-dos', () => {
 
   it('a tap on a row opens its detail; the editor opens from "编辑" with the row', async () => {
     await shown()
-    await click('.circle-todo-row-title')
+    await click('.backlog-item-title')
     expect(text('.circle-backlog-detail .bottom-popup-title')).toEqual(['待办'])
-    await click('.circle-todo-row-more', 0)
+    await click('.backlog-item-more', 0)
     await menuEntry('编辑')
     expect(text('.todo-editor .bottom-popup-title')).toEqual(['编辑待办'])
   })
@@ -162,9 +162,9 @@ describe('recycle bin', () => {
     expect(calls('POST', '/contact-todo-matter/page')).toEqual([{ current: 1, size: 20, userId: '1001' }])
     expect(text('.tabs-list-item')).toEqual(['待办', '记录', '联系人', '人脉圈', '关系组'])
     const before = vi.mocked(request).mock.calls.length
-    await click('.circle-todo-row-more')
+    await click('.backlog-item-more')
     await menuEntry('恢复')
-    await click('.circle-todo-row-more')
+    await click('.backlog-item-more')
     await menuEntry('永久删除')
     const box = document.querySelector('.recycle-bin-search input') as HTMLInputElement
     box.value = '聚餐'
@@ -173,7 +173,7 @@ describe('recycle bin', () => {
     await click('.recycle-bin-trash')
     await flushPromises()
     expect(vi.mocked(request).mock.calls.length).toBe(before)
-    expect(text('.circle-todo-row-title')).toEqual(['聚餐', '打电话'])
+    expect(text('.backlog-item-title')).toEqual(['聚餐', '打电话'])
     await click('#tabItem2')
     expect(text('.recycle-bin-label')).toEqual(['联系人'])
     await click('#tabItem0')
@@ -183,7 +183,7 @@ describe('recycle bin', () => {
   it('completing a to-do closes the popup and reloads the list from page 1', async () => {
     mount(RecycleBin, { global: { plugins: [Vant] }, attachTo: document.body })
     await flushPromises()
-    await click('.circle-todo-row-done', 1)
+    await click('.backlog-item-done', 1)
     await click('.todo-complete-popup .bottom-popup-tick')
     expect(calls('PUT', '/markTodoCompleted')).toEqual([{ id: '51', completed: true, userId: '1001' }])
     expect(calls('POST', '/contact-todo-matter/page')).toHaveLength(2)
