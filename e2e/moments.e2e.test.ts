@@ -114,6 +114,33 @@ async function tryMode(mode: Mode): Promise<BrowserContext> {
   await record.waitFor({ state: 'detached' })
   expect((await logged('DELETE', '/norvane/contact/contact-todo-moment')).length).toBe(1)
   await screenshot(page, `moments-${mode}-deleted`)
+
+  // the date filter: the last three months hold nothing now, January of the to-do holds it
+  await control('log', { method: 'DELETE' })
+  await tab.locator('.moment-month-head').first().tap()
+  const filter = page.locator('.moment-date-filter.van-popup:visible')
+  await filter.locator('#tabItem1').tap()
+  await filter.locator('.moment-date-filter-chip', { hasText: '近三月' }).tap()
+  await screenshot(page, `moments-${mode}-date-filter`)
+  await filter.locator('.moment-date-filter-ok').tap()
+  await tab.getByText('找找其他的吧').waitFor()
+  expect(await tab.locator('.moment-empty .empty-state-text').innerText()).toMatch(/^没有找到\d{4}-\d{2} 至 \d{4}-\d{2}的相关时刻$/)
+  const [filtered] = (await control('log?path=' + encodeURIComponent('/norvane/contact/contact-todo-moment/getAppMomentPage'))).data
+  expect(filtered.query.startTime).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/)
+  expect(filtered.query.endTime).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
+  await screenshot(page, `moments-${mode}-filtered-empty`)
+  await tab.locator('.moment-empty-again').tap()
+  await filter.locator('#tabItem0').tap()
+  await filter.locator('.moment-date-filter-start').tap()
+  const picker = page.locator('.moment-date-filter-picker.van-popup:visible')
+  // January sits far up the month column: a click on it scrolls the column there
+  await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '01' }).dispatchEvent('click')
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').tap()
+  await expect.poll(() => filter.locator('.moment-date-filter-start').innerText()).toMatch(/^\d{4}-01$/)
+  await filter.locator('.moment-date-filter-ok').tap()
+  await todo.waitFor()
+  expect(await tab.locator('.moment-month-number').allInnerTexts()).toEqual(['1'])
   return context
 }
 
