@@ -159,4 +159,39 @@ describe('Moments tab at 390 x 844', () => {
   it('local mode: the same with the contacts on the phone', async () => {
     context = await tryMode('local')
   })
+
+  it('a long timeline loads its next pages as it is scrolled to the end', async () => {
+    const s = await openSignedIn('cloud')
+    context = s.context
+    const { page } = s
+    const moments = Array.from({ length: 23 }, (_, i) => ({
+      momentContent: `第${i + 1}次见面`,
+      momentTitle: `见面${i + 1}`,
+      momentType: 'MEET',
+      personnelType: 0,
+      momentTime: `2026-${String(11 - Math.floor(i / 10)).padStart(2, '0')}-${String(28 - i).padStart(2, '0')} 10:00:00`,
+      momentEndTime: `2026-${String(11 - Math.floor(i / 10)).padStart(2, '0')}-${String(28 - i).padStart(2, '0')} 11:00:00`,
+      contacts: ['王伟'],
+    }))
+    expect((await control('seed', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ contacts: [{ ref: '王伟', name: '王伟', phoneList: ['13910000000'] }], moments }) })).code).toBe('0')
+    await page.locator('.tab-item[data-tab="pages/moment/index"]').tap()
+    const tab = shownRoute(page, TAB)
+    await tab.locator('.moment-item').first().waitFor()
+    // the user keeps scrolling to the end until the end text shows
+    await expect
+      .poll(
+        async () => {
+          await tab.locator('.moment-sentinel').scrollIntoViewIfNeeded()
+          return tab.locator('.moment-end').count()
+        },
+        { timeout: 20000 },
+      )
+      .toBe(1)
+    expect(await tab.locator('.moment-end').innerText()).toBe('没有更多啦！')
+    expect(await tab.locator('.moment-item').count()).toBe(23)
+    expect(await tab.locator('.moment-month-number').allInnerTexts()).toEqual(['11', '10', '9'])
+    const pages = (await control('log?path=' + encodeURIComponent('/norvane/contact/contact-todo-moment/getAppMomentPage'))).data.map((e: { query: { current: string } }) => e.query.current)
+    expect(pages).toEqual(['1', '2', '3', '4'])
+    await screenshot(page, 'moments-long-end')
+  })
 })
