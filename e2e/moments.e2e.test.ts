@@ -62,7 +62,7 @@ async function tryMode(mode: Mode): Promise<BrowserContext> {
   await record.waitFor()
   expect(await record.locator('.moment-item-title').innerText()).toBe('【见面】周末喝茶')
   expect(await record.locator('.moment-item-avatar').count()).toBe(2)
-  await record.locator('.moment-item-picture img').waitFor()
+  await record.locator('.moment-detail-picture img').waitFor()
   expect(await tab.locator('.moment-year-title').first().innerText()).toMatch(/^\d{4}$/)
   await screenshot(page, `moments-${mode}-added`)
 
