@@ -22,6 +22,8 @@ export function idsOnScreen(container: HTMLElement): string[] {
 export function createSortableRender(owner: SortOwner, options: Sortable.Options = {}): SortableRender {
   let disabled = true
   let sortable: Sortable | undefined
+  // a drop reports only a drag that began while dragging was allowed
+  let allowedAtStart = false
 
   const destroy = () => {
     sortable?.destroy()
@@ -40,8 +42,13 @@ export function createSortableRender(owner: SortOwner, options: Sortable.Options
         fallbackOnBody: true,
         ...options,
         disabled,
+        onStart() {
+          allowedAtStart = !disabled
+        },
         onEnd(event) {
-          if (disabled || event.oldIndex === event.newIndex) return
+          const allowed = allowedAtStart
+          allowedAtStart = false
+          if (!allowed || event.oldIndex === event.newIndex) return
           owner.changeSort(idsOnScreen(container))
         },
       })
