@@ -26,7 +26,7 @@ let wrapper: VueWrapper | undefined
 function mountList(props: Record<string, unknown> = {}) {
   wrapper = mount(DraggableList, {
     props: { list: LIST, ...props },
-    slots: { custom: ({ content }: { content: { id: string } }) => h('span', { class: 'cell' }, content.id) },
+    slots: { custom: ({ content }: { content: { id: string | number } }) => h('span', { class: 'cell' }, String(content.id)) },
   })
   return wrapper
 }

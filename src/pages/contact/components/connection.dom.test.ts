@@ -170,10 +170,10 @@ describe('circle categories', () => {
     it('drags only in edit mode; a drop sends one sort numbered from 1 and keeps the list', async () => {
       const w = await mountTab()
       const list = w.findComponent(DraggableList)
-      expect(list.props('disabled')).toBe(true)
+      expect((list.props() as Record<string, unknown>).disabled).toBe(true)
       await longPress('同学')
       await vi.advanceTimersByTimeAsync(500)
-      expect(list.props('disabled')).toBe(false)
+      expect((list.props() as Record<string, unknown>).disabled).toBe(false)
       list.vm.$emit('change', ['3', '1', '2'])
       await settle()
       expect(sent('sortConnection').map((o) => o.data)).toEqual([

@@ -141,7 +141,7 @@ describe('relation groups', () => {
     await groupRow('家人').trigger('touchstart', { touches: [{ clientX: 50, clientY: 50 }] })
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
     await groupRow('家人').trigger('touchend')
-    expect(list.props('disabled')).toBe(false)
+    expect((list.props() as Record<string, unknown>).disabled).toBe(false)
     expect(w.findAll('.group-row.wobble')).toHaveLength(2)
 
     list.vm.$emit('change', ['40', '30'])
