@@ -165,7 +165,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await poll(categoryNames).toEqual(['同学', '同事', '老朋友'])
 
     await longPress(page, category('同学'))
-    await tab(page).locator('.connection-row.wobble').first().waitFor()
+    await tab(page).locator('.connection-row.nv-wobble').first().waitFor()
     await clearLog()
     const first = (await category('同学').boundingBox())!
     const third = (await category('老朋友').boundingBox())!
@@ -174,11 +174,11 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await poll(async () => (await logged('/norvane/contact/connections/sortConnection')).length).toBe(1)
     const [sort] = await logged('/norvane/contact/connections/sortConnection')
     expect((sort.connectionsIdAndSortDTOS as { sortValue: number }[]).map((d) => d.sortValue)).toEqual([1, 2, 3])
-    expect(await tab(page).locator('.connection-row.wobble').count()).toBe(3)
+    expect(await tab(page).locator('.connection-row.nv-wobble').count()).toBe(3)
     await screenshot(page, `circles-${which}-categories-editing`)
     // a tap leaves edit mode and opens nothing
     await category('同事').tap()
-    await poll(() => tab(page).locator('.connection-row.wobble').count()).toBe(0)
+    await poll(() => tab(page).locator('.connection-row.nv-wobble').count()).toBe(0)
     expect(await tab(page).locator('.connection-detail').count()).toBe(0)
 
     await swipeLeft(page, category('同事'))

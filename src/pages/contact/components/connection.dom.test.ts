@@ -22,8 +22,8 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { LONG_PRESS_MS } from '@/platform/longPress'
 import { fakePage } from '../../../../tests/support/pageDouble'
+import { answerByPath, inBody, ok, sentTo, settle, tapIn, toasts, touchAt, typeAndConfirm } from './subTabTestKit'
 
-const ok = (data: unknown) => ({ code: '0', msg: '成功', data })
 const CATEGORIES = [
   { id: '1', parentId: '0', connectionsName: '同学', size: 2, userId: '1001' },
   { id: '2', parentId: '0', connectionsName: '同事', size: 0, userId: '1001' },
@@ -40,28 +40,9 @@ async function mountTab() {
   await settle()
   return wrapper
 }
-async function settle() {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(0)
-  await flushPromises()
-}
-const toasts = () => uiJournal.of('toast').map((t) => t.message)
-const sent = (path: string) => server.request.mock.calls.map(([o]) => o).filter((o) => o.url.endsWith(path))
+const sent = (path: string) => sentTo(server.request, path)
 const row = (name: string) => wrapper!.findAll('.connection-row').find((r) => r.text().includes(name))!
-const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }], changedTouches: [{ clientX: x, clientY: y }] })
-const inBody = (selector: string, text?: string) => {
-  const el = [...document.querySelectorAll<HTMLElement>(selector)].find((e) => !text || e.textContent?.includes(text))
-  if (!el) throw new Error(`no ${selector} ${text ?? ''}`)
-  return el
-}
-async function typeAndConfirm(dialog: string, name: string) {
-  const input = inBody(`${dialog} .name-dialog-name`) as HTMLInputElement
-  input.value = name
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-  inBody(`${dialog} .custom-modal-confirm`).click()
-  await settle()
-}
+const touch = touchAt
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -72,10 +53,7 @@ beforeEach(() => {
     queryConnectionsGroupDetail: ok({ records: CIRCLES, total: 1 }),
     sortConnection: ok(true),
   }
-  server.request.mockImplementation(async ({ url }: { url: string }) => {
-    const key = Object.keys(answers).find((k) => url.endsWith(k))
-    return key ? answers[key] : ok(null)
-  })
+  answerByPath(server.request, answers)
   api.updateConnections.mockResolvedValue(ok(true))
   api.deleteByConnectionIds.mockResolvedValue(ok(true))
 })
@@ -131,7 +109,7 @@ describe('circle categories', () => {
       if (moveAfter) await target.trigger('touchmove', touch(100, 260))
       return target
     }
-    const editing = () => wrapper!.findAll('.connection-row.wobble').length > 0
+    const editing = () => wrapper!.findAll('.connection-row.nv-wobble').length > 0
 
     it('a still long press enters it 500 ms later; a long press that turns into a drag does not toggle it', async () => {
       await mountTab()

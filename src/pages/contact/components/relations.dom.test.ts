@@ -30,8 +30,8 @@ import { uiJournal } from '@/platform/ui'
 import { phoneJournal } from '@/platform/phone'
 import { LONG_PRESS_MS } from '@/platform/longPress'
 import { fakePage } from '../../../../tests/support/pageDouble'
+import { answerByPath, inBody, ok, sentTo, settle, tapIn, toasts, touchAt, typeAndConfirm } from './subTabTestKit'
 
-const ok = (data: unknown) => ({ code: '0', msg: '成功', data })
 const GROUPS = [
   { id: '30', parentId: '0', groupName: '家人', size: 2 },
   { id: '40', parentId: '0', groupName: '球友' },
@@ -50,36 +50,15 @@ async function mountTab() {
   await settle()
   return wrapper
 }
-async function settle() {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(0)
-  await flushPromises()
-}
 const store = () => useConnectionPageStore()
-const toasts = () => uiJournal.of('toast').map((t) => t.message)
-const sent = (path: string) => server.request.mock.calls.map(([o]) => o).filter((o) => o.url.endsWith(path))
-const inBody = (selector: string, text?: string) => {
-  const el = [...document.querySelectorAll<HTMLElement>(selector)].find((e) => !text || e.textContent?.includes(text))
-  if (!el) throw new Error(`no ${selector} ${text ?? ''}`)
-  return el
-}
-const tapIn = async (selector: string, text?: string) => {
-  inBody(selector, text).click()
-  await settle()
-}
+const sent = (path: string) => sentTo(server.request, path)
 const groupRow = (name: string) => wrapper!.findAll('.group-row').find((r) => r.text().includes(name))!
 async function openMenu(name: string, entry: string) {
   groupRow(name).find('.row-menu').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await settle()
   await tapIn('.van-popover__action', entry)
 }
-async function typeAndConfirm(name: string) {
-  const input = inBody('.group-name-dialog .name-dialog-name') as HTMLInputElement
-  input.value = name
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-  await tapIn('.group-name-dialog .custom-modal-confirm')
-}
+const typeAndConfirmGroup = (name: string) => typeAndConfirm('.group-name-dialog', name)
 const swipeButton = async (member: string, key: string) => {
   const row = wrapper!.findAll('.group-member').find((r) => r.text().includes(member))!
   row.element.querySelector<HTMLElement>(`[data-key="${key}"]`)!.click()
@@ -91,10 +70,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   storage.set('user', { id: '1001' })
   answers = { 'getContactGroupsListDetail/1001': ok(GROUPS), updateOrSaveGroupContacts: ok(true), deleteGroupUser: ok(true) }
-  server.request.mockImplementation(async ({ url }: { url: string }) => {
-    const key = Object.keys(answers).find((k) => url.endsWith(k))
-    return key ? answers[key] : ok(null)
-  })
+  answerByPath(server.request, answers)
   api.groupSonAndDataList.mockImplementation(async ({ groupId }: { groupId: string }) => ok(groupId === '30' ? CONTENT : { id: groupId, package: [], contact: [{ id: '6', name: '李四' }] }))
   for (const f of [api.sortGroup, api.createGroups, api.updateGroups, api.deleteGroupAndSon, api.saveContact2Group, api.saveConnections]) f.mockResolvedValue(ok(true))
   api.removeEmptySonTree.mockResolvedValue(ok(CIRCLE_TREE))
@@ -142,7 +118,7 @@ describe('relation groups', () => {
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
     await groupRow('家人').trigger('touchend')
     expect((list.props() as Record<string, unknown>).disabled).toBe(false)
-    expect(w.findAll('.group-row.wobble')).toHaveLength(2)
+    expect(w.findAll('.group-row.nv-wobble')).toHaveLength(2)
 
     list.vm.$emit('change', ['40', '30'])
     expect(api.sortGroup).toHaveBeenCalledWith({ userId: '1001', groupsIdAndSortDto: [{ id: '40', sortValue: 1 }, { id: '30', sortValue: 2 }] })
@@ -151,10 +127,10 @@ describe('relation groups', () => {
     expect(store().groupDetail).toMatchObject({ id: '40', groupName: '球友' })
     store().groupDetail = null
     await settle()
-    expect(w.findAll('.group-row.wobble')).toHaveLength(2)
+    expect(w.findAll('.group-row.nv-wobble')).toHaveLength(2)
     await page.run('show')
     await settle()
-    expect(w.findAll('.group-row.wobble')).toHaveLength(0)
+    expect(w.findAll('.group-row.nv-wobble')).toHaveLength(0)
   })
 
   it.each([
@@ -172,7 +148,7 @@ describe('relation groups', () => {
       await settle()
       expect(inBody('.group-name-dialog').textContent).toContain(title)
       if (parent) expect((inBody('.group-name-dialog .name-dialog-parent') as HTMLInputElement).value).toBe('家人')
-      await typeAndConfirm(name)
+      await typeAndConfirmGroup(name)
       expect(toasts().at(-1)).toBe(message)
     }
     expect(api.createGroups.mock.calls).toEqual([[{ groupName: '一二三四五六七八九十一二三四五六', description: '', icon: '', parentId, userId: '1001' }]])
@@ -183,7 +159,7 @@ describe('relation groups', () => {
     await mountTab()
     await openMenu('表亲', '修改名称')
     expect(inBody('.group-name-dialog').textContent).toContain('编辑子关系组名称')
-    await typeAndConfirm('远亲')
+    await typeAndConfirmGroup('远亲')
     expect(api.updateGroups).toHaveBeenCalledWith({ groupName: '远亲', id: '31', description: '', icon: '', parentId: '30', userId: '1001' })
     expect(toasts()).toEqual(['添加成功'])
   })
