@@ -130,7 +130,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
   const group = (name: string) => tab(page).locator('.group-row', { hasText: name })
   const member = (name: string) => tab(page).locator('.group-member', { hasText: name })
   const memberNames = () => tab(page).locator('.group-member-name').allInnerTexts().then((n) => n.sort())
-  const picker = () => tab(page).locator('.fixed-contacts-list')
+  const picker = () => page.locator('.fixed-contacts-list')
 
   beforeAll(async () => {
     await control('reset', { method: 'POST' })
@@ -157,7 +157,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
       await category(name).waitFor()
     }
     await swipeLeft(page, category('朋友'))
-    await category('朋友').locator('xpath=ancestor::*[contains(@class,"swipe-row")][1]').locator('[data-key="edit"]').tap()
+    await tab(page).locator('.sort-item', { hasText: '朋友' }).locator('[data-key="edit"]').tap()
     await nameIt(page, NAME17)
     await toastShows(page, '脉圈名称长度不能超过16')
     await nameIt(page, '老朋友')
@@ -182,7 +182,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     expect(await tab(page).locator('.connection-detail').count()).toBe(0)
 
     await swipeLeft(page, category('同事'))
-    await category('同事').locator('xpath=ancestor::*[contains(@class,"swipe-row")][1]').locator('[data-key="delete"]').tap()
+    await tab(page).locator('.sort-item', { hasText: '同事' }).locator('[data-key="delete"]').tap()
     await page.locator('.connection-delete:visible').getByText('您确认要删除此人脉圈分类吗？').waitFor()
     await page.locator('.connection-delete:visible .custom-modal-confirm').tap()
     await toastShows(page, '删除成功')
