@@ -181,7 +181,8 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     expect(await tab(page).locator('.connection-row.nv-wobble').count()).toBe(3)
     await screenshot(page, `circles-${which}-categories-editing`)
     // a tap leaves edit mode and opens nothing
-    await category('同事').tap()
+    // the rows rock in edit mode, so the tap does not wait for them to stand still
+    await category('同事').tap({ force: true })
     await poll(() => tab(page).locator('.connection-row.nv-wobble').count()).toBe(0)
     expect(await tab(page).locator('.connection-detail').count()).toBe(0)
 
@@ -303,16 +304,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await poll(memberNames).toEqual(['张三'])
   })
 
-  it('texts a member with two numbers through the number popup', async () => {
-    await member('张三').locator('[data-action="message"]').tap()
-    const popup = page.locator('.phone-action:visible')
-    await popup.locator('.phone-action-number', { hasText: '13900000011' }).tap()
-    await poll(() => page.evaluate(() => (window as unknown as Win).__norvane.journals.phone.entries.map((e) => [e.op, ...e.args]))).toEqual([['sms', '13900000011', '']])
-  })
-
   it('manages the sub-groups: a drag away from the handle moves nothing, the handle sorts; rename, delete, create and 完成', async () => {
-    await page.locator('.van-overlay:visible').last().tap({ position: { x: 20, y: 20 } })
-    await noOverlay(page)
     await tab(page).locator('[data-action="editGroup"]').tap()
     const editor = page.locator('.page-host[data-route="pages/contact/editGroup"]:not(.page-hidden)')
     const names = () => editor.locator('.edit-group-name').allInnerTexts()
@@ -362,5 +354,15 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await editor.locator('[data-action="done"]').tap()
     await tab(page).locator('.sub-group-row').first().waitFor()
     await poll(() => tab(page).locator('.sub-group-row .group-name').allInnerTexts()).toEqual(['远亲', '表亲'])
+  })
+
+  it('texts a member with two numbers through the number popup', async () => {
+    await member('张三').locator('[data-action="message"]').tap()
+    const popup = page.locator('.phone-action:visible')
+    await popup.locator('.phone-action-number', { hasText: '13900000011' }).tap()
+    // the popup stays until its overlay is tapped
+    await poll(() => page.evaluate(() => (window as unknown as Win).__norvane.journals.phone.entries.map((e) => [e.op, ...e.args]))).toEqual([['sms', '13900000011', '']])
+    await page.locator('.van-overlay:visible').last().tap({ position: { x: 20, y: 20 } })
+    await noOverlay(page)
   })
 })
