@@ -209,10 +209,10 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     const search = tab(page).locator('.connection-detail .van-search input')
     await search.fill('大学')
     await search.press('Enter')
-    await poll(() => tab(page).locator('.circle-name').allInnerTexts()).toEqual(['大学同学'])
+    await poll(() => tab(page).locator('.list-row-name').allInnerTexts()).toEqual(['大学同学'])
     await search.fill('')
     await search.press('Enter')
-    await poll(() => tab(page).locator('.circle-name').allInnerTexts()).toEqual(['大学同学', '高中同学'])
+    await poll(() => tab(page).locator('.list-row-name').allInnerTexts()).toEqual(['大学同学', '高中同学'])
 
     await menu(page, circle('大学同学'), '修改名称')
     await nameIt(page, '', false)
@@ -227,7 +227,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await picker().locator('.fixed-contacts-add').tap()
     await toastShows(page, '添加成功')
     await picker().waitFor({ state: 'detached' })
-    await poll(() => circle('大学室友').locator('.circle-size').innerText()).toBe('2人')
+    await poll(() => circle('大学室友').locator('.list-row-size').innerText()).toBe('2人')
     await screenshot(page, `circles-${which}-circles`)
     // the members stand ticked and fixed the next time
     await menu(page, circle('大学室友'), '添加联系人')
@@ -241,7 +241,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await page.locator('.circle-dissolve:visible .custom-modal-confirm').tap()
     await toastShows(page, '解散成功')
     await noOverlay(page)
-    await poll(() => tab(page).locator('.circle-name').allInnerTexts()).toEqual(['大学室友'])
+    await poll(() => tab(page).locator('.list-row-name').allInnerTexts()).toEqual(['大学室友'])
     await tab(page).locator('.contact-nav-back').tap()
     await poll(() => category('同学').innerText()).toContain('（1）')
   })
@@ -259,7 +259,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await picker().locator('.fixed-contacts-add').tap()
     await toastShows(page, '添加成功')
     await picker().waitFor({ state: 'detached' })
-    await poll(() => group('家人').locator('.group-size').innerText()).toBe('2 人')
+    await poll(() => group('家人').locator('.list-row-size').innerText()).toBe('2 人')
     await screenshot(page, `groups-${which}-groups`)
 
     await group('家人').tap()
@@ -281,7 +281,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await move.locator('.custom-modal-confirm').tap()
     await toastShows(page, '添加成功')
     await noOverlay(page)
-    await poll(() => group('表亲').locator('.group-size').innerText()).toBe('1 人')
+    await poll(() => group('表亲').locator('.list-row-size').innerText()).toBe('1 人')
     expect(await memberNames()).toEqual(['张三', '李四'].sort())
 
     // move: the keep box unticked
@@ -353,7 +353,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
 
     await editor.locator('[data-action="done"]').tap()
     await tab(page).locator('.sub-group-row').first().waitFor()
-    await poll(() => tab(page).locator('.sub-group-row .group-name').allInnerTexts()).toEqual(['远亲', '表亲'])
+    await poll(() => tab(page).locator('.sub-group-row .list-row-name').allInnerTexts()).toEqual(['远亲', '表亲'])
   })
 
   it('texts a member with two numbers through the number popup', async () => {
