@@ -5,7 +5,7 @@ import type { Contact, ContactDetail } from './records'
 export type InfoRow = Partial<ContactDetail> & { key?: 'work' | 'home' | 'other'; [field: string]: unknown }
 
 /** The contact as the information tab reads it, the Weibo link as `weiboUrl`. */
-export type ContactInfo = Contact & { weiboUrl?: string | null; contactDetails?: InfoRow[] }
+export type ContactInfo = Contact & { weiboUrl?: string | null; contactDetails?: InfoRow[]; [field: string]: unknown }
 
 /** The information editor's save: the contact's edited fields with `id`, `userId` and its detail rows. */
 export type ContactInfoSaveDto = Partial<ContactInfo> & { id: string; userId: string; contactDetails: InfoRow[] }
@@ -28,4 +28,5 @@ export interface ContactDetailNote {
   memberName?: string
   notesTitle?: string
   notes?: string
+  [field: string]: unknown
 }
