@@ -81,7 +81,7 @@ describe('birthday', () => {
   })
 
   it('saves a lunar birthday only with both texts of the date now chosen: waits, drops an earlier date, converts again after a failure', async () => {
-    const held: Record<string, (v: unknown) => void> = {}
+    const held: Record<string, () => void> = {}
     let chineseFails = true
     routes['GET commons/getChineseDate'] = (call: Call) => {
       const date = call.data.birthday
