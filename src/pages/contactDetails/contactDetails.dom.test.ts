@@ -3,18 +3,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
 vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()), back: vi.fn(() => Promise.resolve()) }))
 
-import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
 import { useContactDetailStore } from '@/stores/contactDetail'
 import type { TodoMatter } from '@/types/todo'
 import ContactDetails from './contactDetails.vue'
-import { button, ok, pageEntry, sent, serve, settle, tap, texts, type Call, type Routes } from './detailsTestKit'
+import { button, freshDetailsTest, ok, pageEntry, sent, serve, settle, tap, texts, type Call, type Routes } from './detailsTestKit'
 
 const CONTACT = { id: '5', name: '张三', frequency: '20', birthday: '' as string }
 const todos = (n: number): TodoMatter[] =>
@@ -61,15 +59,10 @@ async function scrollCardToEnd() {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2024-06-01T10:00:00+08:00'))
-  setActivePinia(createPinia())
-  storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  freshDetailsTest()
   contact = { ...CONTACT }
   openTodos = []
   routes = baseRoutes()
-  vi.mocked(request).mockReset()
-  uiJournal.clear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())

@@ -1,10 +1,12 @@
 // DOM tests of the contact details page and its tabs: a routed request double and a page entry with
 // a query. Only tests import this module.
 import { vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/pageHooks'
 import { createEntry, runHooks, type PageEntry, type PageQuery } from '@/platform/pageStack'
+import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
 
@@ -83,4 +85,14 @@ export function pageEntry(route: string, query: PageQuery = {}) {
       await settle()
     },
   }
+}
+
+/** Before each test: fresh stores, a signed-in user in cloud mode, no requests or toasts, a quiet log. */
+export function freshDetailsTest(): void {
+  setActivePinia(createPinia())
+  storage.set('isCloudStorage', true)
+  storage.set('user', { id: '1001' })
+  vi.mocked(request).mockReset()
+  uiJournal.clear()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 }

@@ -2,15 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
 
-import { storage } from '@/platform/storage'
-import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
 import { useContactDetailStore } from '@/stores/contactDetail'
-import { button, ok, pageEntry, refused, sent, serve, settle, tap, texts, toasts } from '../detailsTestKit'
+import { button, freshDetailsTest, ok, pageEntry, refused, sent, serve, settle, tap, texts, toasts } from '../detailsTestKit'
 import ComFooter from './comFooter.vue'
 
 let wrapper: ReturnType<typeof mount>
@@ -27,12 +23,7 @@ const plus = () => tap(document.querySelector('.com-footer-plus'))
 const selected = () => texts('.com-footer-select span')[0]
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
-  vi.mocked(request).mockReset()
-  uiJournal.clear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  freshDetailsTest()
 })
 enableAutoUnmount(afterEach)
 

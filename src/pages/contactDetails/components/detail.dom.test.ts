@@ -3,17 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
 vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
 
-import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
 import { useContactDetailStore } from '@/stores/contactDetail'
 import type { ContactDetailNote } from '@/types/contactDetails'
-import { button, ok, pageEntry, sent, serve, settle, tap, texts, toasts, type, type Call, type Routes } from '../detailsTestKit'
+import { button, freshDetailsTest, ok, pageEntry, sent, serve, settle, tap, texts, toasts, type, type Call, type Routes } from '../detailsTestKit'
 import Detail from './detail.vue'
 
 let notes: ContactDetailNote[]
@@ -36,9 +33,7 @@ const tick = (cls: string) => tap(popup(cls).querySelector('.bottom-popup-tick')
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2024-06-01T10:00:00+08:00'))
-  setActivePinia(createPinia())
-  storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  freshDetailsTest()
   notes = []
   routes = {
     'GET contact/todo-detail/queryContactDetailByContactId/5': () => ok(structuredClone(notes)),
@@ -46,9 +41,6 @@ beforeEach(() => {
     'DELETE contact/todo-detail/deleteDetail/*': ok(true),
     'PUT contact/contact': ok(true),
   }
-  vi.mocked(request).mockReset()
-  uiJournal.clear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())

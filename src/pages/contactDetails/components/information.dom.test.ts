@@ -3,17 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
 vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
 
 import { clipboardJournal } from '@/platform/clipboard'
-import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
 import { useContactDetailStore } from '@/stores/contactDetail'
-import { button, ok, pageEntry, sent, serve, tap, texts, toasts, type } from '../detailsTestKit'
+import { button, freshDetailsTest, ok, pageEntry, sent, serve, tap, texts, toasts, type } from '../detailsTestKit'
 import Information from './information.vue'
 import { checkInfoSave, type InfoModel } from './infoForm'
 
@@ -49,13 +46,8 @@ const inputOf = (row: Element) => row.querySelector('input, textarea') as HTMLIn
 const saves = () => sent('POST contact/contact/saveContactInfoData').map((c) => c.data)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
-  vi.mocked(request).mockReset()
-  uiJournal.clear()
+  freshDetailsTest()
   clipboardJournal.clear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 enableAutoUnmount(afterEach)
 
