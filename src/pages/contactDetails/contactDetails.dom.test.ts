@@ -159,6 +159,22 @@ describe('open to-dos', () => {
   })
 })
 
+describe('sub-item ticks in flight', () => {
+  it('sends one request for a second tap while the first is unanswered', async () => {
+    openTodos = [{ id: '100', content: '聚餐', reminderTime: '2024-07-01 10:00:00', subItemsList: [{ id: 's1', todoId: '100', subContent: '订位', completed: 0 }] }]
+    let answer: (value: unknown) => void = () => undefined
+    routes['PUT contact/contact-todo-sub-items/markTodoSubItemsCompleted'] = () => new Promise((resolve) => (answer = resolve))
+    await open()
+    await tap(document.querySelector('.remind-todo-row'))
+    await tap(document.querySelector('.remind-sub .van-checkbox'))
+    await tap(document.querySelector('.remind-sub .van-checkbox'))
+    expect(sent('PUT contact/contact-todo-sub-items')).toHaveLength(1)
+    answer(ok(null))
+    await settle()
+    expect(document.querySelector('.remind-sub')!.classList.contains('done')).toBe(true)
+  })
+})
+
 describe('store and editor', () => {
   it('puts its own contact back into the store when shown again after another contact page', async () => {
     contact.birthday = '1990-06-20'
