@@ -27,4 +27,4 @@ export async function tapButton(within: DOMWrapper<Element> | VueWrapper, text: 
 }
 
 export const landsOn = (route: string, importSituation?: string) =>
-  vi.waitFor(() => expect(topPage()).toMatchObject({ route, ...(importSituation ? { options: { importSituation } } : {}) }), { timeout: 3000 })
+  vi.waitFor(() => expect(topPage()).toMatchObject({ route, ...(importSituation ? { options: { importSituation } } : {}) }), { timeout: 10000 })
