@@ -11,6 +11,8 @@ import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
 import { useContactDetailStore } from '@/stores/contactDetail'
 import type { TodoMatter } from '@/types/todo'
+import TodoDetail from '@/components/todo-detail/todo-detail.vue'
+import TodoEditor from '@/components/todo-editor/todo-editor.vue'
 import ContactDetails from './contactDetails.vue'
 import { button, freshDetailsTest, ok, pageEntry, sent, serve, settle, tap, texts, type Call, type Routes } from './detailsTestKit'
 
@@ -201,5 +203,37 @@ describe('store and editor', () => {
     await tap(button(entry))
     expect(texts('.contact-details-editor .bottom-popup-title')).toEqual([title])
     expect(document.querySelector('.contact-details-editor .bottom-popup-tick')).not.toBeNull()
+  })
+
+  it('titles the popup "关联人" while the editor picks persons; the close icon brings the form back, then closes', async () => {
+    const { wrapper } = await open()
+    await tap(document.querySelector('.com-footer-plus'))
+    await tap(button('新待办'))
+    const editor = wrapper.findComponent(TodoEditor)
+    editor.vm.$emit('updatePoup', 'todo')
+    await settle()
+    expect(texts('.contact-details-editor .bottom-popup-title')).toEqual(['关联人'])
+    expect(document.querySelector('.contact-details-editor .bottom-popup-tick')).toBeNull()
+    await tap(document.querySelector('.contact-details-editor .bottom-popup-close'))
+    expect(texts('.contact-details-editor .bottom-popup-title')).toEqual(['待办'])
+    expect(wrapper.findComponent(TodoEditor).exists()).toBe(true)
+    expect(document.querySelector('.contact-details-editor .bottom-popup-tick')).not.toBeNull()
+    await tap(document.querySelector('.contact-details-editor .bottom-popup-close'))
+    expect(wrapper.findComponent(TodoEditor).exists()).toBe(false)
+  })
+
+  it.each([
+    ['changed', true, [1, 1]],
+    ['unchanged', false, [1]],
+  ])('closing the to-do detail of a %s to-do reloads the open to-dos: %s', async (_case, changed, pages) => {
+    openTodos = todos(1)
+    routes['GET contact/contact-todo-matter/100'] = ok(openTodos[0])
+    const { wrapper } = await open()
+    await tap(document.querySelector('.remind-todo-main'))
+    expect(texts('.contact-details-todo .bottom-popup-title')).toEqual(['待办'])
+    if (changed) wrapper.findComponent(TodoDetail).vm.$emit('isChange')
+    await tap(document.querySelector('.contact-details-todo .bottom-popup-close'))
+    expect(todoPages()).toEqual(pages)
+    expect(wrapper.findComponent(TodoDetail).exists()).toBe(false)
   })
 })
