@@ -62,7 +62,7 @@ async function tryMode(mode: Mode): Promise<BrowserContext> {
   await record.waitFor()
   expect(await record.locator('.moment-item-title').innerText()).toBe('【见面】周末喝茶')
   expect(await record.locator('.moment-item-avatar').count()).toBe(2)
-  await record.locator('.moment-item-picture img').waitFor()
+  await record.locator('.moment-detail-picture img').waitFor()
   expect(await tab.locator('.moment-year-title').first().innerText()).toMatch(/^\d{4}$/)
   await screenshot(page, `moments-${mode}-added`)
 
@@ -71,7 +71,11 @@ async function tryMode(mode: Mode): Promise<BrowserContext> {
   const editor = editorPopup(page)
   await expect.poll(() => editor.locator('.bottom-popup-title').innerText()).toBe('编辑记录')
   await expect.poll(() => editor.locator('.edit-recode-title input').inputValue()).toBe('周末喝茶')
+  // the stored picture shows in the form, read back with the user's sign-in
+  await expect.poll(() => editor.locator('.record-files-picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await editor.locator('.edit-recode-title input').fill('周末喝茶聊项目')
+  await editor.locator('.bottom-popup-body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await screenshot(page, `moments-${mode}-edit`)
   await editor.locator('.bottom-popup-tick').tap()
   await editor.waitFor({ state: 'hidden' })
   await expect.poll(() => record.locator('.moment-item-title').innerText()).toBe('【见面】周末喝茶聊项目')
@@ -114,6 +118,33 @@ async function tryMode(mode: Mode): Promise<BrowserContext> {
   await record.waitFor({ state: 'detached' })
   expect((await logged('DELETE', '/norvane/contact/contact-todo-moment')).length).toBe(1)
   await screenshot(page, `moments-${mode}-deleted`)
+
+  // the date filter: the last three months hold nothing now, January of the to-do holds it
+  await control('log', { method: 'DELETE' })
+  await tab.locator('.moment-month-head').first().tap()
+  const filter = page.locator('.moment-date-filter.van-popup:visible')
+  await filter.locator('#tabItem1').tap()
+  await filter.locator('.moment-date-filter-chip', { hasText: '近三月' }).tap()
+  await screenshot(page, `moments-${mode}-date-filter`)
+  await filter.locator('.moment-date-filter-ok').tap()
+  await tab.getByText('找找其他的吧').waitFor()
+  expect(await tab.locator('.moment-empty .empty-state-text').innerText()).toMatch(/^没有找到\d{4}-\d{2} 至 \d{4}-\d{2}的相关时刻$/)
+  const [filtered] = (await control('log?path=' + encodeURIComponent('/norvane/contact/contact-todo-moment/getAppMomentPage'))).data
+  expect(filtered.query.startTime).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/)
+  expect(filtered.query.endTime).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
+  await screenshot(page, `moments-${mode}-filtered-empty`)
+  await tab.locator('.moment-empty-again').tap()
+  await filter.locator('#tabItem0').tap()
+  await filter.locator('.moment-date-filter-start').tap()
+  const picker = page.locator('.moment-date-filter-picker.van-popup:visible')
+  // January sits far up the month column: a click on it scrolls the column there
+  await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '01' }).dispatchEvent('click')
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').tap()
+  await expect.poll(() => filter.locator('.moment-date-filter-start').innerText()).toMatch(/^\d{4}-01$/)
+  await filter.locator('.moment-date-filter-ok').tap()
+  await todo.waitFor()
+  expect(await tab.locator('.moment-month-number').allInnerTexts()).toEqual(['1'])
   return context
 }
 
@@ -131,5 +162,40 @@ describe('Moments tab at 390 x 844', () => {
 
   it('local mode: the same with the contacts on the phone', async () => {
     context = await tryMode('local')
+  })
+
+  it('a long timeline loads its next pages as it is scrolled to the end', async () => {
+    const s = await openSignedIn('cloud')
+    context = s.context
+    const { page } = s
+    const moments = Array.from({ length: 23 }, (_, i) => ({
+      momentContent: `第${i + 1}次见面`,
+      momentTitle: `见面${i + 1}`,
+      momentType: 'MEET',
+      personnelType: 0,
+      momentTime: `2026-${String(11 - Math.floor(i / 10)).padStart(2, '0')}-${String(28 - i).padStart(2, '0')} 10:00:00`,
+      momentEndTime: `2026-${String(11 - Math.floor(i / 10)).padStart(2, '0')}-${String(28 - i).padStart(2, '0')} 11:00:00`,
+      contacts: ['王伟'],
+    }))
+    expect((await control('seed', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ contacts: [{ ref: '王伟', name: '王伟', phoneList: ['13910000000'] }], moments }) })).code).toBe('0')
+    await page.locator('.tab-item[data-tab="pages/moment/index"]').tap()
+    const tab = shownRoute(page, TAB)
+    await tab.locator('.moment-item').first().waitFor()
+    // the user keeps scrolling to the end until the end text shows
+    await expect
+      .poll(
+        async () => {
+          await tab.locator('.moment-sentinel').scrollIntoViewIfNeeded()
+          return tab.locator('.moment-end').count()
+        },
+        { timeout: 20000 },
+      )
+      .toBe(1)
+    expect(await tab.locator('.moment-end').innerText()).toBe('没有更多啦！')
+    expect(await tab.locator('.moment-item').count()).toBe(23)
+    expect(await tab.locator('.moment-month-number').allInnerTexts()).toEqual(['11', '10', '9'])
+    const pages = (await control('log?path=' + encodeURIComponent('/norvane/contact/contact-todo-moment/getAppMomentPage'))).data.map((e: { query: { current: string } }) => e.query.current)
+    expect(pages).toEqual(['1', '2', '3', '4'])
+    await screenshot(page, 'moments-long-end')
   })
 })
