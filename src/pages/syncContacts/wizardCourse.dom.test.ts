@@ -58,7 +58,11 @@ describe('forward actions of the course', () => {
     { page: 'verifyInvalid', button: '跳过这步', guided: 'verifyRepeating', short: 'verifyRepeating', event: 'INVALID_SKIP' },
     { page: 'invalid', button: '下一步', guided: 'verifyRepeating', short: 'repeating', event: undefined },
     { page: 'verifyRepeating', button: '开始校验', guided: 'repeating', short: 'repeating', event: undefined },
-    { page: 'verifyRepeating', button: '跳过这步', guided: 'importSuccess', short: 'importResult', event: 'POSITION_NAME_MODIFY_DONE' },
+    { page: 'verifyRepeating', button: '跳过这步', guided: 'verifyDataRecognition', short: 'verifyDataRecognitionSecond', event: undefined },
+    { page: 'repeating', button: '下一步', guided: 'verifyDataRecognition', short: 'verifyDataRecognitionSecond', event: undefined },
+    { page: 'verifyDataRecognition', button: '跳过这步', guided: 'verifyCorrection', short: 'verifyCorrection', event: undefined },
+    { page: 'verifyDataRecognitionSecond', button: '跳过这步', guided: 'companyCorrection', short: 'companyCorrection', event: undefined },
+    { page: 'dataRecognition', button: '确认并下一步', guided: 'verifyCorrection', short: 'companyCorrection', event: 'SPLIT_COMPLETE' },
     { page: 'verifyCorrection', button: '开始校验', guided: 'companyCorrection', short: 'companyCorrection', event: 'COMPANY_NAME_SKIP' },
     { page: 'verifyCorrection', button: '跳过这步', guided: 'importSuccess', short: 'importResult', event: undefined },
   ])('$page "$button" opens $guided for a new user and $short otherwise, keeping importSituation 1', async ({ page, button, guided, short, event }) => {
@@ -75,7 +79,7 @@ describe('forward actions of the course', () => {
   })
 
   it('sends the import situation of its page with every check against existing contacts', async () => {
-    await openPage('/pages/syncContacts/verifyRepeating?importSituation=1')
+    await openPage('/pages/syncContacts/verifyCorrection?importSituation=1')
     await tap('跳过这步')
     expect(api.calls.find(([n]) => n === 'getEffectiveRepeatDataList')?.[1]).toEqual({ userId: '1001', importSituation: '1' })
   })
