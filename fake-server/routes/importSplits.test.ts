@@ -2,28 +2,13 @@
 // parts where none are stored, a confirmed split written into the entry, and the length limits of a
 // correction by type.
 import { describe, expect, it } from 'vitest'
-import { createFakeServer } from '../index.js'
-
-const IC = '/norvane/contact/import-contact'
+import { IC, stagedServer } from './importTestClient.js'
 
 async function staged() {
-  const { app } = createFakeServer()
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await app.request(path, {
-      method,
-      headers: { token: 'test-token-1001', 'content-type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    })
-    return (await res.json()) as { code: string; msg: string; data: any }
-  }
-  await call('POST', `${IC}/importUserContact`, {
-    userId: '1001',
-    source: 'app',
-    saveDTOList: [
-      { name: '王小明华为经理', phoneList: ['13800000001'] },
-      { name: '李雷', company: '蓝海', position: '', phoneList: ['13800000002'] },
-    ],
-  })
+  const call = await stagedServer([
+    { name: '王小明华为经理', phoneList: ['13800000001'] },
+    { name: '李雷', company: '蓝海', position: '', phoneList: ['13800000002'] },
+  ])
   const tab = async (identify: string, input = '') =>
     (await call('GET', `${IC}/getEffectiveInfoPage?userId=1001&importSituation=0&identify=${identify}&input=${encodeURIComponent(input)}&current=1&size=20`)).data
   return { call, tab }
