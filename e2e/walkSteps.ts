@@ -1,0 +1,88 @@
+// Helpers of the whole-wizard walk: timed steps with a screenshot each, and what the import left,
+// read from the phone's database (local mode) or the fake server (cloud mode).
+import type { Locator, Page } from 'playwright-core'
+import { appUrl, screenshot } from './harness'
+import type { Mode } from './onboardingSteps'
+import type { StoredContact } from './walkAddressBook'
+
+type Win = {
+  __norvane: {
+    api: Record<string, (data?: unknown) => Promise<{ data?: unknown }>>
+    dbUtil: { isOpen(): boolean; selectSql(q: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
+  }
+}
+
+/** Times each step from its tap to the next screen usable, keeps its screenshot and prints the lot. */
+export class StepClock {
+  readonly times: { step: string; ms: number }[] = []
+  constructor(
+    private readonly page: Page,
+    private readonly label: string,
+  ) {}
+
+  async step(name: string, tap: () => Promise<unknown>, usable: () => Promise<unknown>): Promise<void> {
+    const started = performance.now()
+    await tap()
+    await usable()
+    this.times.push({ step: name, ms: Math.round(performance.now() - started) })
+    await screenshot(this.page, `walk-${this.label}-${String(this.times.length).padStart(2, '0')}-${name}`)
+  }
+
+  print(): void {
+    const total = this.times.reduce((sum, t) => sum + t.ms, 0)
+    const lines = this.times.map((t) => `  ${t.step.padEnd(28)} ${String(t.ms).padStart(6)} ms`)
+    console.log(`walk ${this.label}: time of each step from tap to the next screen usable\n${lines.join('\n')}\n  ${'total'.padEnd(28)} ${String(total).padStart(6)} ms`)
+  }
+}
+
+export const call = (page: Page, name: string, data?: unknown) =>
+  page.evaluate(([n, d]) => (window as unknown as Win).__norvane.api[n as string](d), [name, data] as const)
+
+const sql = (page: Page, text: string, args: unknown[] = []) =>
+  page.evaluate(([q, a]) => (window as unknown as Win).__norvane.dbUtil.selectSql({ sql: q as string, args: a as unknown[] }), [text, args] as const)
+
+/** Waits for the phone's database to be open (local mode). */
+export const databaseOpen = (page: Page) => page.waitForFunction(() => (window as unknown as Win).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 20000 })
+
+const tables = async (userId: string, names: string[]) => {
+  const q = names.map((n) => `name=${n}`).join('&')
+  return (await (await fetch(`${appUrl()}/norvane/__fake/tables?userId=${userId}&${q}`)).json()).data as Record<string, Record<string, unknown>[]>
+}
+
+/** The user's live contacts with their numbers, sorted. */
+export async function storedContacts(page: Page, mode: Mode, userId: string): Promise<StoredContact[]> {
+  if (mode === 'cloud') {
+    const { contacts } = await tables(userId, ['contacts'])
+    return contacts
+      .filter((c) => c.status === 1)
+      .map((c) => ({ name: String(c.name), company: String(c.company ?? ''), position: String(c.position ?? ''), phones: [...(c.phoneList as string[])].sort() }))
+  }
+  const rows = await sql(page, 'SELECT id, name, company, position FROM c_contact WHERE status = 1')
+  const phones = await sql(page, 'SELECT contact_id, phone FROM c_contact_details WHERE status = 1 AND info_type = 1')
+  return rows.map((c) => ({
+    name: String(c.name ?? ''),
+    company: String(c.company ?? ''),
+    position: String(c.position ?? ''),
+    phones: phones.filter((p) => p.contact_id === c.id).map((p) => String(p.phone)).sort(),
+  }))
+}
+
+/** Live staged entries of any import situation. */
+export async function stagedEntries(page: Page, mode: Mode, userId: string): Promise<{ name: string; effective: number }[]> {
+  if (mode === 'cloud') {
+    const { importEntries } = await tables(userId, ['importEntries'])
+    return importEntries.filter((e) => e.status === 1).map((e) => ({ name: String(e.name), effective: Number(e.effective) }))
+  }
+  const rows = await sql(page, 'SELECT name, effective FROM c_import_contact WHERE status = 1')
+  return rows.map((e) => ({ name: String(e.name ?? ''), effective: Number(e.effective) }))
+}
+
+/** Ends a new user's spotlight guide with a tap beside its words. */
+export async function endGuide(page: Page): Promise<void> {
+  const guide = page.locator('.mask-guide')
+  await guide.waitFor()
+  await page.touchscreen.tap(20, 420)
+  await guide.waitFor({ state: 'detached' })
+}
+
+export const titleOf = (host: Locator) => host.locator('.search-bar-title').innerText()
