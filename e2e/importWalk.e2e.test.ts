@@ -5,10 +5,24 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { closeBrowser, newPhoneContext } from './harness'
-import { noToast, settle, shown, signUpToWelcome, stored, toastShows, type Mode } from './onboardingSteps'
+import { FIRST_PASSWORD, noToast, settle, shown, signUpToWelcome, stored, toastShows, type Mode } from './onboardingSteps'
 import { chooseType } from './wizardListSteps'
-import { ADDRESS_BOOK, EXISTING, INVALID, NAMELESS, PEOPLE, VALID_AT_START, byName, contactsAfterCleaning } from './walkAddressBook'
-import { StepClock, call, databaseOpen, endGuide, stagedEntries, storedContacts, titleOf } from './walkSteps'
+import {
+  ADDRESS_BOOK,
+  EXISTING,
+  INVALID,
+  MATCHING,
+  NAMELESS,
+  NEW_ENTRIES,
+  PEOPLE,
+  VALID_AT_START,
+  byName,
+  contactsAfterCleaning,
+  storedAs,
+  toDeviceContact,
+  type StoredContact,
+} from './walkAddressBook'
+import { StepClock, call, databaseOpen, endGuide, endGuideIfShown, signInWithPassword, stagedEntries, storedContacts, titleOf } from './walkSteps'
 
 const overlayGone = (page: Page) => page.locator('.wait-overlay').waitFor({ state: 'detached', timeout: 20000 })
 const titled = (host: Locator, text: string) => expect.poll(() => titleOf(host), { timeout: 10000 }).toBe(text)
@@ -31,17 +45,16 @@ async function storageChoice(page: Page, mode: Mode, clock: StepClock): Promise<
   return start
 }
 
-/** Sign-in to the Connections tab over the fixture; answers the user's id. */
-async function walk(page: Page, mode: Mode, clock: StepClock): Promise<string> {
+/** The storage choice, the hand-added contacts and the start of sync, on to the summary; answers the user's id. */
+async function startImport(page: Page, mode: Mode, clock: StepClock, existing: boolean): Promise<{ userId: string; summary: Locator }> {
   const start = await storageChoice(page, mode, clock)
   const userId = String((await stored(page, 'user')).id)
   if (mode === 'local') await databaseOpen(page)
-  // two contacts added by hand before the first import
-  for (const p of EXISTING) {
+  // contacts added by hand before the first import
+  for (const p of existing ? EXISTING : []) {
     const saved = await call(page, 'saveUserInfo', { userId, name: p.name, company: p.company ?? '', position: p.position ?? '', phoneList: p.phones })
     expect(saved.data).toBeTruthy()
   }
-
   const summary = shown(page, 'pages/syncContacts/syncSuccess')
   await clock.step(
     'sync-contacts',
@@ -53,8 +66,11 @@ async function walk(page: Page, mode: Mode, clock: StepClock): Promise<string> {
     },
   )
   expect(await summary.locator('[data-count="effective"]').innerText()).toBe(String(VALID_AT_START))
+  return { userId, summary }
+}
 
-  // invalid entries: one named and converted, the rest cleared
+/** From the summary: the invalid entries, one named and converted, the rest cleared; ends on the duplicates intro. */
+async function cleanInvalid(page: Page, clock: StepClock, summary: Locator): Promise<Locator> {
   const invalidIntro = shown(page, 'pages/syncContacts/verifyInvalid')
   await clock.step('summary-next', () => summary.getByRole('button', { name: '下一步' }).tap(), () => invalidIntro.waitFor())
   const invalid = shown(page, 'pages/syncContacts/invalid')
@@ -72,14 +88,22 @@ async function walk(page: Page, mode: Mode, clock: StepClock): Promise<string> {
   })
   const repeatingIntro = shown(page, 'pages/syncContacts/verifyRepeating')
   await clock.step('invalid-clear-next', () => invalid.getByRole('button', { name: '清除全部并下一步' }).tap(), () => repeatingIntro.waitFor())
+  return repeatingIntro
+}
 
-  // duplicates: the name group by hand, the number groups at once
+/** The duplicates intro's "开始校验"; the page opens on the groups by number. */
+async function openRepeating(page: Page, clock: StepClock, intro: Locator, groups: number): Promise<Locator> {
   const repeating = shown(page, 'pages/syncContacts/repeating')
-  await clock.step('repeating-open', () => repeatingIntro.getByRole('button', { name: '开始校验' }).tap(), async () => {
+  await clock.step('repeating-open', () => intro.getByRole('button', { name: '开始校验' }).tap(), async () => {
     await repeating.waitFor()
-    await titled(repeating, '疑似重复联系人（1）')
+    await titled(repeating, `疑似重复联系人（${groups}）`)
   })
-  await endGuide(page)
+  await endGuideIfShown(page)
+  return repeating
+}
+
+/** The name group merged by hand, all numbers kept. */
+async function mergeByName(page: Page, clock: StepClock, repeating: Locator): Promise<void> {
   await chooseType(page, repeating, '按姓名合并')
   await titled(repeating, '疑似重复联系人（1）')
   await repeating.locator('.search-bar-buttons').getByRole('button', { name: '手动合并' }).tap()
@@ -91,22 +115,24 @@ async function walk(page: Page, mode: Mode, clock: StepClock): Promise<string> {
     await toastShows(page, '合并成功')
     await titled(repeating, '疑似重复联系人（0）')
   })
+}
+
+/** Every group by number merged at once. */
+async function mergeByNumber(page: Page, clock: StepClock, repeating: Locator): Promise<void> {
   await chooseType(page, repeating, '按手机号合并')
   await titled(repeating, '疑似重复联系人（1）')
-  await repeating.locator('.search-bar-buttons').getByRole('button', { name: '自动合并' }).tap()
+  const mode = repeating.locator('.search-bar-buttons')
+  if (await mode.getByRole('button', { name: '自动合并' }).count()) await mode.getByRole('button', { name: '自动合并' }).tap()
   const mergeAll = dialog(page, 'repeating-merge-all')
   await clock.step('merge-by-number-open', () => repeating.locator('#autoMerge').tap(), () => mergeAll.getByText('按手机号重复合并').waitFor())
   await clock.step('merge-by-number', () => mergeAll.getByRole('button', { name: '确定' }).tap(), async () => {
     await toastShows(page, '合并成功')
     await titled(repeating, '疑似重复联系人（0）')
   })
+}
 
-  // matches with existing contacts
-  const matches = shown(page, 'pages/syncContacts/repeatingPhone')
-  await clock.step('repeating-next', () => repeating.locator('.entry-page-next').tap(), async () => {
-    await matches.waitFor()
-    await titled(matches, '与已有联系人疑似（2）')
-  })
+/** The matches with existing contacts: 陈静 merged at once, 周强强 in the walk-through into 周强. */
+async function settleMatches(page: Page, clock: StepClock, matches: Locator): Promise<void> {
   const walkThrough = dialog(page, 'match-walk')
   await clock.step('matches-auto-merge', () => matches.getByRole('button', { name: '自动合并' }).tap(), async () => {
     await walkThrough.getByText('该联系人与列表内多个联系人重复请选择其中一个合并').waitFor()
@@ -117,20 +143,78 @@ async function walk(page: Page, mode: Mode, clock: StepClock): Promise<string> {
     await walkThrough.waitFor({ state: 'hidden' })
     await titled(matches, '与已有联系人疑似（0）')
   })
+}
 
-  // the end of the guided course
+/** From the duplicates page's "下一步" to the Connections tab, through the matches when there are any. */
+async function finishCourse(page: Page, clock: StepClock, repeating: Locator, existing: boolean): Promise<void> {
+  const matches = shown(page, 'pages/syncContacts/repeatingPhone')
   const end = shown(page, 'pages/syncContacts/importSuccess')
-  await clock.step('matches-next', () => matches.getByRole('button', { name: '下一步' }).tap(), async () => {
-    await end.waitFor()
-    await overlayGone(page)
+  await clock.step('repeating-next', () => repeating.locator('.entry-page-next').tap(), async () => {
+    if (!existing) return end.waitFor()
+    await matches.waitFor()
+    await titled(matches, '与已有联系人疑似（2）')
   })
+  if (existing) {
+    await settleMatches(page, clock, matches)
+    await clock.step('matches-next', () => matches.getByRole('button', { name: '下一步' }).tap(), () => end.waitFor())
+  }
+  await overlayGone(page)
   await expect.poll(() => stored(page, 'isNewHand')).toBe(false)
   await clock.step('import-success-start', () => end.getByRole('button', { name: '开始' }).tap(), async () => {
     await shown(page, 'pages/contact/index').waitFor()
     await page.waitForSelector('.tab-bar')
   })
   await noToast(page)
-  return userId
+}
+
+/** What a clean import must leave: contacts as expected, no number twice, nothing staged, the user done. */
+async function expectCleanImport(page: Page, mode: Mode, userId: string, expected: StoredContact[], numbersOnce = true): Promise<void> {
+  const contacts = (await storedContacts(page, mode, userId)).sort(byName)
+  expect(contacts).toEqual([...expected].sort(byName))
+  const everyNumber = contacts.flatMap((c) => c.phones)
+  if (numbersOnce) expect(new Set(everyNumber).size).toBe(everyNumber.length)
+  expect(await stagedEntries(page, mode, userId)).toEqual([])
+  const token = String(await stored(page, 'token'))
+  const status = await page.evaluate(async ([id, t]) => (await fetch(`/norvane/sys-user/queryUserStatus/${id}`, { headers: { token: t } })).json(), [userId, token])
+  expect(status.data).toBe(true)
+  expect(await stored(page, 'isNewHand')).toBe(false)
+}
+
+/** A returning user imports five new address-book entries from the Connections tab, ending on importResult. */
+async function reimport(page: Page, clock: StepClock): Promise<void> {
+  await page.addInitScript((s) => {
+    ;(window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = s
+  }, { deviceContacts: [...ADDRESS_BOOK, ...NEW_ENTRIES.map(toDeviceContact)] })
+  await page.reload()
+  const today = shown(page, 'pages/today/index')
+  await today.waitFor({ timeout: 20000 })
+  await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 10000 })
+  const tab = shown(page, 'pages/contact/index')
+  await clock.step('connections-tab', () => page.locator('.tab-bar').getByText('人脉', { exact: true }).tap(), () => tab.waitFor())
+  const choice = shown(page, 'pages/syncContacts/indexList')
+  await clock.step('reimport-open', () => tab.getByText('导入联系人', { exact: true }).tap(), async () => {
+    await choice.waitFor()
+    await expect.poll(() => choice.locator('.index-list-row').count()).toBe(NEW_ENTRIES.length)
+  })
+  await choice.getByText('全选', { exact: true }).tap()
+  await expect.poll(() => choice.locator('.index-list-row[aria-checked="true"]').count()).toBe(NEW_ENTRIES.length)
+  const invalid = shown(page, 'pages/syncContacts/invalid')
+  await clock.step('reimport-next', () => choice.getByRole('button', { name: '下一步' }).tap(), async () => {
+    await invalid.waitFor()
+    await titled(invalid, '无效联系人（0）')
+  })
+  const repeating = shown(page, 'pages/syncContacts/repeating')
+  await clock.step('reimport-invalid-next', () => invalid.locator('.entry-page-next').tap(), async () => {
+    await repeating.waitFor()
+    await titled(repeating, '疑似重复联系人（0）')
+  })
+  const result = shown(page, 'pages/syncContacts/importResult')
+  await clock.step('reimport-repeating-next', () => repeating.locator('.entry-page-next').tap(), async () => {
+    await result.waitFor()
+    await overlayGone(page)
+    await expect.poll(() => result.locator('[data-count="effective"]').innerText()).toBe(String(NEW_ENTRIES.length))
+  })
+  await clock.step('import-result-next', () => result.getByRole('button', { name: '下一步' }).tap(), () => tab.waitFor())
 }
 
 describe.each<Mode>(['local', 'cloud'])('the whole import wizard in %s mode at 390 x 844', (mode) => {
@@ -141,23 +225,67 @@ describe.each<Mode>(['local', 'cloud'])('the whole import wizard in %s mode at 3
   })
   afterAll(() => closeBrowser())
 
-  it('takes a new user from sign-in through every stage to a clean set of contacts', { timeout: 240000 }, async () => {
+  it('takes a new user from sign-in through every stage to a clean set of contacts, and a re-import adds only the new entries', { timeout: 240000 }, async () => {
     context = await newPhoneContext()
     const page = await signUpToWelcome(context, { deviceContacts: ADDRESS_BOOK })
     await settle(page)
     const clock = new StepClock(page, mode)
     try {
-      const userId = await walk(page, mode, clock)
-      const contacts = (await storedContacts(page, mode, userId)).sort(byName)
-      expect(contacts).toEqual(contactsAfterCleaning().sort(byName))
-      for (const c of contacts) expect(new Set(c.phones).size).toBe(c.phones.length)
-      const everyNumber = contacts.flatMap((c) => c.phones)
-      expect(new Set(everyNumber).size).toBe(everyNumber.length)
-      expect(await stagedEntries(page, mode, userId)).toEqual([])
-      const token = String(await stored(page, 'token'))
-      const status = await page.evaluate(async ([id, t]) => (await fetch(`/norvane/sys-user/queryUserStatus/${id}`, { headers: { token: t } })).json(), [userId, token])
-      expect(status.data).toBe(true)
-      expect(await stored(page, 'isNewHand')).toBe(false)
+      const { userId, summary } = await startImport(page, mode, clock, true)
+      const repeating = await openRepeating(page, clock, await cleanInvalid(page, clock, summary), 1)
+      await mergeByName(page, clock, repeating)
+      await mergeByNumber(page, clock, repeating)
+      await finishCourse(page, clock, repeating, true)
+      await expectCleanImport(page, mode, userId, contactsAfterCleaning())
+
+      await reimport(page, clock)
+      await expectCleanImport(page, mode, userId, [...contactsAfterCleaning(), ...NEW_ENTRIES.map(storedAs)])
+    } finally {
+      clock.print()
+    }
+  })
+
+  it('keeps what was staged over a reload at the duplicates page, and the next sign-in resumes at the summary', { timeout: 240000 }, async () => {
+    context = await newPhoneContext()
+    const page = await signUpToWelcome(context, { deviceContacts: ADDRESS_BOOK })
+    await settle(page)
+    const clock = new StepClock(page, `${mode}-reload`)
+    try {
+      const { userId, summary } = await startImport(page, mode, clock, false)
+      const mobile = String((await stored(page, 'user')).mobile)
+      let repeating = await openRepeating(page, clock, await cleanInvalid(page, clock, summary), 1)
+      await mergeByName(page, clock, repeating)
+      const before = (await stagedEntries(page, mode, userId)).sort((a, b) => (a.name < b.name ? -1 : 1))
+
+      // a cold start keeps a user whose first import is not complete on the Today tab
+      await clock.step('reload', () => page.reload(), async () => {
+        await shown(page, 'pages/today/index').waitFor({ timeout: 20000 })
+        await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 10000 })
+      })
+      if (mode === 'local') await databaseOpen(page)
+      expect((await stagedEntries(page, mode, userId)).sort((a, b) => (a.name < b.name ? -1 : 1))).toEqual(before)
+
+      // signed out and in again: the summary page, then the rest of the course
+      await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+      await shown(page, 'pages/user/index').waitFor()
+      await page.locator('.me-setting').tap()
+      await shown(page, 'pages/user/userSetting').waitFor()
+      await clock.step('sign-out', () => shown(page, 'pages/user/userSetting').locator('.setting-logout').tap(), () => shown(page, 'pages/login/index').waitFor())
+      const resumed = shown(page, 'pages/syncContacts/syncSuccess')
+      await clock.step('sign-in', () => signInWithPassword(page, mobile, FIRST_PASSWORD), async () => {
+        await resumed.waitFor({ timeout: 20000 })
+        await expect.poll(() => resumed.locator('[data-count="count"]').innerText()).toBe(String(PEOPLE.length))
+      })
+      const invalidIntro = shown(page, 'pages/syncContacts/verifyInvalid')
+      await clock.step('summary-next', () => resumed.getByRole('button', { name: '下一步' }).tap(), () => invalidIntro.waitFor())
+      const repeatingIntro = shown(page, 'pages/syncContacts/verifyRepeating')
+      await clock.step('invalid-skip', () => invalidIntro.getByRole('button', { name: '跳过这步' }).tap(), () => repeatingIntro.waitFor())
+      repeating = await openRepeating(page, clock, repeatingIntro, 1)
+      await mergeByNumber(page, clock, repeating)
+      await finishCourse(page, clock, repeating, false)
+      // without contacts of their own, the two entries that would match them become contacts themselves
+      const own = new Set(EXISTING.map((p) => p.name))
+      await expectCleanImport(page, mode, userId, [...contactsAfterCleaning().filter((c) => !own.has(c.name)), ...MATCHING.map(storedAs)], false)
     } finally {
       clock.print()
     }

@@ -11,7 +11,7 @@ export interface Person {
   position?: string
 }
 
-const entry = (p: Person): DeviceContact => ({
+export const toDeviceContact = (p: Person): DeviceContact => ({
   name: { givenName: p.name },
   phoneNumbers: p.phones.map((value) => ({ type: 'mobile', value })),
   organizations: p.company || p.position ? [{ name: p.company ?? '', title: p.position ?? '' }] : [],
@@ -87,7 +87,7 @@ export const FILLERS: Person[] = SURNAMES.flatMap((s, i) =>
 export const PEOPLE: Person[] = [...INVALID, ...NAME_GROUP, ...NUMBER_GROUPS, ...EXACT_TWICE, ...RUN_TOGETHER, ...COMPANY_WAYS, ...MATCHING, ...FILLERS]
 
 /** The fixture as the phone's address book holds it. */
-export const ADDRESS_BOOK: DeviceContact[] = PEOPLE.map(entry)
+export const ADDRESS_BOOK: DeviceContact[] = PEOPLE.map(toDeviceContact)
 
 /** Valid as staged: the fillers, the exact duplicate once, the run-together, company and matching entries. */
 export const VALID_AT_START = FILLERS.length + 1 + RUN_TOGETHER.length + COMPANY_WAYS.length + MATCHING.length
@@ -99,7 +99,7 @@ export interface StoredContact {
   phones: string[]
 }
 
-const stored = (p: Person): StoredContact => ({ name: p.name, company: p.company ?? '', position: p.position ?? '', phones: [...p.phones].sort() })
+export const storedAs = (p: Person): StoredContact => ({ name: p.name, company: p.company ?? '', position: p.position ?? '', phones: [...p.phones].sort() })
 
 /** What the walk makes of the fixture before splitting and correction: one contact per line, numbers sorted. */
 export function contactsAfterCleaning(): StoredContact[] {
@@ -109,10 +109,10 @@ export function contactsAfterCleaning(): StoredContact[] {
     { name: NAMELESS.name, company: '星河科技', position: '', phones: [NAMELESS.phone] },
     { name: '张伟', company: '星河科技', position: '经理', phones: ['13700001111', '13700002222'] },
     { name: '刘洋( 刘阳,王磊,王蕾)', company: '', position: '', phones: ['13600001111', '13600002222'] },
-    stored(EXACT_TWICE[0]),
-    ...RUN_TOGETHER.map(stored),
-    ...COMPANY_WAYS.map(stored),
-    ...FILLERS.map(stored),
+    storedAs(EXACT_TWICE[0]),
+    ...RUN_TOGETHER.map(storedAs),
+    ...COMPANY_WAYS.map(storedAs),
+    ...FILLERS.map(storedAs),
   ]
 }
 

@@ -25,6 +25,8 @@ export class StepClock {
     await tap()
     await usable()
     this.times.push({ step: name, ms: Math.round(performance.now() - started) })
+    // animations of dialogs and guides run out before the picture is taken
+    await this.page.waitForTimeout(400)
     await screenshot(this.page, `walk-${this.label}-${String(this.times.length).padStart(2, '0')}-${name}`)
   }
 
@@ -77,12 +79,28 @@ export async function stagedEntries(page: Page, mode: Mode, userId: string): Pro
   return rows.map((e) => ({ name: String(e.name ?? ''), effective: Number(e.effective) }))
 }
 
+/** Signs in with the mobile number and password from the sign-in page. */
+export async function signInWithPassword(page: Page, mobile: string, password: string): Promise<void> {
+  await page.getByRole('tab', { name: '账号登录' }).tap()
+  const form = page.locator('[data-form="password"]')
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByPlaceholder('请输入密码').fill(password)
+  await page.locator('.login-agree .van-checkbox').tap()
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+}
+
 /** Ends a new user's spotlight guide with a tap beside its words. */
 export async function endGuide(page: Page): Promise<void> {
   const guide = page.locator('.mask-guide')
   await guide.waitFor()
   await page.touchscreen.tap(20, 420)
   await guide.waitFor({ state: 'detached' })
+}
+
+/** Ends the guide when the page shows one (a guide shows once per user). */
+export async function endGuideIfShown(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+  if (await page.locator('.mask-guide').count()) await endGuide(page)
 }
 
 export const titleOf = (host: Locator) => host.locator('.search-bar-title').innerText()
