@@ -4,7 +4,7 @@
 // tab; then what was stored. Each step's time from tap to the next screen usable is printed.
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { closeBrowser, newPhoneContext } from './harness'
+import { closeBrowser, newPhoneContext, screenshot } from './harness'
 import { FIRST_PASSWORD, noToast, settle, shown, signUpToWelcome, stored, toastShows, type Mode } from './onboardingSteps'
 import { chooseType } from './wizardListSteps'
 import {
@@ -17,12 +17,19 @@ import {
   PEOPLE,
   VALID_AT_START,
   byName,
+  COMPANIES_TO_CORRECT,
+  COMPANY_MERGE,
+  POSITIONS_TO_CORRECT,
+  POSITION_RENAME,
+  RUN_TOGETHER,
+  SPLIT,
   contactsAfterCleaning,
+  contactsAfterWalk,
   storedAs,
   toDeviceContact,
   type StoredContact,
 } from './walkAddressBook'
-import { StepClock, call, databaseOpen, endGuide, endGuideIfShown, signInWithPassword, stagedEntries, storedContacts, titleOf } from './walkSteps'
+import { StepClock, call, databaseOpen, endGuide, endGuideIfShown, signInWithPassword, stagedEntries, storedContacts, titleOf, touchTiles } from './walkSteps'
 
 const overlayGone = (page: Page) => page.locator('.wait-overlay').waitFor({ state: 'detached', timeout: 20000 })
 const titled = (host: Locator, text: string) => expect.poll(() => titleOf(host), { timeout: 10000 }).toBe(text)
@@ -145,16 +152,118 @@ async function settleMatches(page: Page, clock: StepClock, matches: Locator): Pr
   })
 }
 
-/** From the duplicates page's "下一步" to the Connections tab, through the matches when there are any. */
-async function finishCourse(page: Page, clock: StepClock, repeating: Locator, existing: boolean): Promise<void> {
+/** The splitting branch: recognition (cloud) or "手动整理" (local), one run-together entry split by touch. */
+async function splitEntries(page: Page, mode: Mode, clock: StepClock, repeating: Locator): Promise<Locator> {
+  const choice = shown(page, 'pages/syncContacts/verifyDataRecognition')
+  await clock.step('repeating-next', () => repeating.locator('.entry-page-next').tap(), () => choice.waitFor())
+  const list = shown(page, 'pages/syncContacts/dataRecognition')
+  if (mode === 'cloud') {
+    const confirm = page.locator('.custom-modal').filter({ hasText: '温馨提示' })
+    await clock.step('split-ai', () => choice.getByRole('button', { name: 'AI智能识别辅助' }).tap(), () => confirm.getByText('点击确认开始识别', { exact: false }).waitFor())
+    // the list opens 2000 ms after the server reports completion
+    await clock.step('split-recognition', () => confirm.getByRole('button', { name: '确认' }).tap(), async () => {
+      await list.waitFor({ timeout: 30000 })
+      await page.locator('.recognition-overlay').waitFor({ state: 'detached' })
+    })
+    await endGuideIfShown(page)
+    // recognition has split every entry: the one to put right is on "已拆分"
+    await clock.step('split-tab-done', () => list.locator('#tabItem1').tap(), () => expect.poll(() => titleOf(list)).not.toBe('将连写信息拆分（0）'))
+  } else {
+    await clock.step('split-manual', () => choice.getByRole('button', { name: '手动整理' }).tap(), async () => {
+      await list.waitFor()
+      await expect.poll(() => titleOf(list)).not.toBe('将连写信息拆分（0）')
+    })
+  }
+  await endGuideIfShown(page)
+  const [joined] = RUN_TOGETHER
+  await list.locator('.search-bar-box input').fill(SPLIT.name)
+  await clock.step('split-search', () => list.locator('.search-bar-box input').press('Enter'), () => titled(list, '将连写信息拆分（1）'))
+  await endGuideIfShown(page)
+  const editor = shown(page, 'pages/syncContacts/dataRecognitionEdit')
+  await clock.step('split-open', () => card(list, joined.name).locator('.split-row-edit').tap(), () => editor.locator('.split-tile').first().waitFor())
+  await endGuideIfShown(page)
+  await touchTiles(editor.locator('.info-list-name'), SPLIT.tiles.name)
+  await touchTiles(editor.locator('.info-list-company'), SPLIT.tiles.company)
+  await touchTiles(editor.locator('.info-list-job'), SPLIT.tiles.job)
+  expect([await editor.locator('#split-name').inputValue(), await editor.locator('#split-company').inputValue(), await editor.locator('#split-job').inputValue()]).toEqual([
+    SPLIT.name,
+    SPLIT.company,
+    SPLIT.position,
+  ])
+  await screenshot(page, `walk-${mode}-split-tiles`)
+  if (mode === 'cloud') {
+    // nothing is left to split: back on a fresh list
+    await clock.step('split-confirm-next', () => editor.getByRole('button', { name: '确认并下一位' }).tap(), async () => {
+      await toastShows(page, '保存成功，您已完成全部联系人的信息拆分')
+      await shown(page, 'pages/syncContacts/dataRecognition').waitFor()
+    })
+  } else {
+    await clock.step('split-confirm-next', () => editor.getByRole('button', { name: '确认并下一位' }).tap(), async () => {
+      await toastShows(page, '保存成功')
+      await expect.poll(() => editor.locator('.split-edit-title').innerText()).not.toBe(joined.name)
+    })
+    await clock.step('split-editor-back', () => editor.locator('.split-edit-back').tap(), () => list.waitFor())
+  }
+  return shown(page, 'pages/syncContacts/dataRecognition')
+}
+
+/** The correction intro, the company values merged into one, a position renamed; on to the matches or the end. */
+async function correctNames(page: Page, clock: StepClock, list: Locator): Promise<void> {
+  const intro = shown(page, 'pages/syncContacts/verifyCorrection')
+  await clock.step('split-list-next', () => list.getByRole('button', { name: '确认并下一步' }).tap(), () => intro.waitFor())
+  const companies = shown(page, 'pages/syncContacts/companyCorrection')
+  await clock.step('correction-start', () => intro.getByRole('button', { name: '开始校验' }).tap(), async () => {
+    await companies.waitFor()
+    await titled(companies, `修正公司名称（${COMPANIES_TO_CORRECT}）`)
+  })
+  await endGuideIfShown(page)
+  const group = (host: Locator, value: string) => host.locator('.data-list-group').filter({ has: page.getByText(value, { exact: true }) })
+  for (const value of COMPANY_MERGE.from) await group(companies, value).locator('.swipe-row-check').tap()
+  const batch = page.locator('.custom-modal.correction-batch-dialog')
+  await clock.step('company-batch-open', () => companies.locator('.correction-batch').tap(), () => batch.getByText('若已选择合并名称', { exact: false }).waitFor())
+  await endGuideIfShown(page)
+  await batch.locator('#correction-merge').selectOption(COMPANY_MERGE.into)
+  await clock.step('company-batch', () => batch.getByRole('button', { name: '确定' }).tap(), async () => {
+    await toastShows(page, '合并成功')
+    await titled(companies, `修正公司名称（${COMPANIES_TO_CORRECT - COMPANY_MERGE.from.length + 1}）`)
+  })
+  const positions = shown(page, 'pages/syncContacts/positionCorrection')
+  await clock.step('company-next', () => companies.locator('.entry-page-next').tap(), async () => {
+    await positions.waitFor()
+    await titled(positions, `修正职位名称（${POSITIONS_TO_CORRECT}）`)
+  })
+  const rename = page.locator('.custom-modal.correction-rename-dialog')
+  await clock.step('position-rename-open', () => group(positions, POSITION_RENAME.from).locator('.correction-rename').tap(), () => rename.locator('#correction-rename').waitFor())
+  await rename.locator('#correction-rename').fill(POSITION_RENAME.to)
+  await clock.step('position-rename', () => rename.getByRole('button', { name: '确定' }).tap(), async () => {
+    await toastShows(page, '修改成功')
+    await titled(positions, `修正职位名称（${POSITIONS_TO_CORRECT - 1}）`)
+  })
+}
+
+/**
+ * From the duplicates page's "下一步" to the Connections tab: the splitting branch walked or crossed by
+ * its skip links, the matches when there are any, the end page.
+ */
+async function finishCourse(page: Page, mode: Mode, clock: StepClock, repeating: Locator, how: { existing: boolean; branch: 'walk' | 'skip' }): Promise<void> {
   const matches = shown(page, 'pages/syncContacts/repeatingPhone')
   const end = shown(page, 'pages/syncContacts/importSuccess')
-  await clock.step('repeating-next', () => repeating.locator('.entry-page-next').tap(), async () => {
-    if (!existing) return end.waitFor()
+  const after = async () => {
+    if (!how.existing) return end.waitFor()
     await matches.waitFor()
     await titled(matches, '与已有联系人疑似（2）')
-  })
-  if (existing) {
+  }
+  if (how.branch === 'walk') {
+    await correctNames(page, clock, await splitEntries(page, mode, clock, repeating))
+    await clock.step('position-next', () => shown(page, 'pages/syncContacts/positionCorrection').locator('.entry-page-next').tap(), after)
+  } else {
+    const choice = shown(page, 'pages/syncContacts/verifyDataRecognition')
+    await clock.step('repeating-next', () => repeating.locator('.entry-page-next').tap(), () => choice.waitFor())
+    const intro = shown(page, 'pages/syncContacts/verifyCorrection')
+    await clock.step('split-skip', () => choice.getByRole('button', { name: '跳过这步' }).tap(), () => intro.waitFor())
+    await clock.step('correction-skip', () => intro.getByRole('button', { name: '跳过这步' }).tap(), after)
+  }
+  if (how.existing) {
     await settleMatches(page, clock, matches)
     await clock.step('matches-next', () => matches.getByRole('button', { name: '下一步' }).tap(), () => end.waitFor())
   }
@@ -208,8 +317,15 @@ async function reimport(page: Page, clock: StepClock): Promise<void> {
     await repeating.waitFor()
     await titled(repeating, '疑似重复联系人（0）')
   })
+  // the unguided splitting choice skipped, the correction pages passed through
+  const splitChoice = shown(page, 'pages/syncContacts/verifyDataRecognitionSecond')
+  await clock.step('reimport-repeating-next', () => repeating.locator('.entry-page-next').tap(), () => splitChoice.waitFor())
+  const companies = shown(page, 'pages/syncContacts/companyCorrection')
+  await clock.step('reimport-split-skip', () => splitChoice.getByRole('button', { name: '跳过这步' }).tap(), () => companies.waitFor())
+  const positions = shown(page, 'pages/syncContacts/positionCorrection')
+  await clock.step('reimport-company-next', () => companies.locator('.entry-page-next').tap(), () => positions.waitFor())
   const result = shown(page, 'pages/syncContacts/importResult')
-  await clock.step('reimport-repeating-next', () => repeating.locator('.entry-page-next').tap(), async () => {
+  await clock.step('reimport-position-next', () => positions.locator('.entry-page-next').tap(), async () => {
     await result.waitFor()
     await overlayGone(page)
     await expect.poll(() => result.locator('[data-count="effective"]').innerText()).toBe(String(NEW_ENTRIES.length))
@@ -235,11 +351,11 @@ describe.each<Mode>(['local', 'cloud'])('the whole import wizard in %s mode at 3
       const repeating = await openRepeating(page, clock, await cleanInvalid(page, clock, summary), 1)
       await mergeByName(page, clock, repeating)
       await mergeByNumber(page, clock, repeating)
-      await finishCourse(page, clock, repeating, true)
-      await expectCleanImport(page, mode, userId, contactsAfterCleaning())
+      await finishCourse(page, mode, clock, repeating, { existing: true, branch: 'walk' })
+      await expectCleanImport(page, mode, userId, contactsAfterWalk())
 
       await reimport(page, clock)
-      await expectCleanImport(page, mode, userId, [...contactsAfterCleaning(), ...NEW_ENTRIES.map(storedAs)])
+      await expectCleanImport(page, mode, userId, [...contactsAfterWalk(), ...NEW_ENTRIES.map(storedAs)])
     } finally {
       clock.print()
     }
@@ -282,7 +398,7 @@ describe.each<Mode>(['local', 'cloud'])('the whole import wizard in %s mode at 3
       await clock.step('invalid-skip', () => invalidIntro.getByRole('button', { name: '跳过这步' }).tap(), () => repeatingIntro.waitFor())
       repeating = await openRepeating(page, clock, repeatingIntro, 1)
       await mergeByNumber(page, clock, repeating)
-      await finishCourse(page, clock, repeating, false)
+      await finishCourse(page, mode, clock, repeating, { existing: false, branch: 'skip' })
       // without contacts of their own, the two entries that would match them become contacts themselves
       const own = new Set(EXISTING.map((p) => p.name))
       await expectCleanImport(page, mode, userId, [...contactsAfterCleaning().filter((c) => !own.has(c.name)), ...MATCHING.map(storedAs)], false)

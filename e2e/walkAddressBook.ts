@@ -116,6 +116,26 @@ export function contactsAfterCleaning(): StoredContact[] {
   ]
 }
 
+/** The first run-together entry split by touch: its tiles (characters) of each part. */
+export const SPLIT = { name: '李娜', company: '华为', position: '技术经理', tiles: { name: [0, 1], company: [2, 3], job: [4, 5, 6, 7] } }
+
+/** Distinct companies of the valid entries once split: the fillers' three, the three ways of one, 华为. */
+export const COMPANIES_TO_CORRECT = 7
+export const COMPANY_MERGE = { from: ['阿里巴巴', '阿里巴巴集团', '阿里巴巴（杭州）'], into: '阿里巴巴' }
+/** 经理, the three of the company entries and 技术经理. */
+export const POSITIONS_TO_CORRECT = 5
+export const POSITION_RENAME = { from: '研发工程师', to: '工程师' }
+
+/** What the whole walk makes of the fixture: cleaned, one entry split, companies merged, a position renamed. */
+export function contactsAfterWalk(): StoredContact[] {
+  return contactsAfterCleaning().map((c) => {
+    if (c.name === RUN_TOGETHER[0].name) return { ...c, name: SPLIT.name, company: SPLIT.company, position: SPLIT.position }
+    const company = COMPANY_MERGE.from.includes(c.company) ? COMPANY_MERGE.into : c.company
+    const position = c.position === POSITION_RENAME.from ? POSITION_RENAME.to : c.position
+    return { ...c, company, position }
+  })
+}
+
 /** Five entries new to the address book, for the returning user's re-import. */
 export const NEW_ENTRIES: Person[] = [
   { name: '蒋文', phones: ['15800000001'], company: '新桥咨询', position: '顾问' },

@@ -1,5 +1,6 @@
 // Helpers of the whole-wizard walk: timed steps with a screenshot each, and what the import left,
 // read from the phone's database (local mode) or the fake server (cloud mode).
+import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { appUrl, screenshot } from './harness'
 import type { Mode } from './onboardingSteps'
@@ -93,7 +94,11 @@ export async function signInWithPassword(page: Page, mobile: string, password: s
 export async function endGuide(page: Page): Promise<void> {
   const guide = page.locator('.mask-guide')
   await guide.waitFor()
-  await page.touchscreen.tap(20, 420)
+  // each tap moves a guide of several steps on
+  for (let i = 0; i < 5 && (await guide.count()); i++) {
+    await page.touchscreen.tap(20, 420)
+    await page.waitForTimeout(150)
+  }
   await guide.waitFor({ state: 'detached' })
 }
 
@@ -101,6 +106,19 @@ export async function endGuide(page: Page): Promise<void> {
 export async function endGuideIfShown(page: Page): Promise<void> {
   await page.waitForTimeout(300)
   if (await page.locator('.mask-guide').count()) await endGuide(page)
+}
+
+/** Sets a row of the split editor's tiles to exactly the given ones, touching each tile that differs. */
+export async function touchTiles(row: Locator, wanted: number[]): Promise<void> {
+  const tiles = row.locator('.split-tile')
+  const n = await tiles.count()
+  for (let i = 0; i < n; i++) {
+    const on = (await tiles.nth(i).getAttribute('aria-pressed')) === 'true'
+    if (on === wanted.includes(i)) continue
+    const box = (await tiles.nth(i).boundingBox())!
+    await row.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(() => tiles.nth(i).getAttribute('aria-pressed')).toBe(String(!on))
+  }
 }
 
 export const titleOf = (host: Locator) => host.locator('.search-bar-title').innerText()
