@@ -29,7 +29,7 @@ describe.each<Mode>(['cloud', 'local'])('a new account onboarding in %s mode at 
   })
   afterAll(() => closeBrowser())
 
-  it('chooses where data lives, imports the sample, skips both checks and ends on the Connections tab; a re-import ends on the result page', async () => {
+  it('chooses where data lives, imports the sample, skips every check and ends on the Connections tab; a re-import ends on the result page', async () => {
     context = await newPhoneContext()
     const page = await signUpToWelcome(context)
     await noToast(page)
