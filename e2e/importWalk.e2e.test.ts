@@ -161,10 +161,17 @@ async function splitEntries(page: Page, mode: Mode, clock: StepClock, repeating:
     const confirm = page.locator('.custom-modal').filter({ hasText: '温馨提示' })
     await clock.step('split-ai', () => choice.getByRole('button', { name: 'AI智能识别辅助' }).tap(), () => confirm.getByText('点击确认开始识别', { exact: false }).waitFor())
     // the list opens 2000 ms after the server reports completion
-    await clock.step('split-recognition', () => confirm.getByRole('button', { name: '确认' }).tap(), async () => {
-      await list.waitFor({ timeout: 30000 })
-      await page.locator('.recognition-overlay').waitFor({ state: 'detached' })
-    })
+    await clock.step(
+      'split-recognition',
+      () => confirm.getByRole('button', { name: '确认' }).tap(),
+      async () => {
+        await page.locator('.recognition-overlay').getByText('识别完成，即将跳转。').waitFor()
+        await screenshot(page, `walk-${mode}-recognition-done`)
+        await list.waitFor({ timeout: 30000 })
+        await page.locator('.recognition-overlay').waitFor({ state: 'detached' })
+      },
+      'a 1500 ms poll and the 2000 ms before the list opens',
+    )
     await endGuideIfShown(page)
     // recognition has split every entry: the one to put right is on "已拆分"
     await clock.step('split-tab-done', () => list.locator('#tabItem1').tap(), () => expect.poll(() => titleOf(list)).not.toBe('将连写信息拆分（0）'))
@@ -374,10 +381,15 @@ describe.each<Mode>(['local', 'cloud'])('the whole import wizard in %s mode at 3
       const before = (await stagedEntries(page, mode, userId)).sort((a, b) => (a.name < b.name ? -1 : 1))
 
       // a cold start keeps a user whose first import is not complete on the Today tab
-      await clock.step('reload', () => page.reload(), async () => {
-        await shown(page, 'pages/today/index').waitFor({ timeout: 20000 })
-        await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 10000 })
-      })
+      await clock.step(
+        'reload',
+        () => page.reload(),
+        async () => {
+          await shown(page, 'pages/today/index').waitFor({ timeout: 20000 })
+          await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 10000 })
+        },
+        'the 2000 ms splash of a cold start',
+      )
       if (mode === 'local') await databaseOpen(page)
       expect((await stagedEntries(page, mode, userId)).sort((a, b) => (a.name < b.name ? -1 : 1))).toEqual(before)
 

@@ -15,17 +15,18 @@ type Win = {
 
 /** Times each step from its tap to the next screen usable, keeps its screenshot and prints the lot. */
 export class StepClock {
-  readonly times: { step: string; ms: number }[] = []
+  readonly times: { step: string; ms: number; timers?: string }[] = []
   constructor(
     private readonly page: Page,
     private readonly label: string,
   ) {}
 
-  async step(name: string, tap: () => Promise<unknown>, usable: () => Promise<unknown>): Promise<void> {
+  /** `timers` names the fixed waits the app keeps inside the step (a splash, a poll interval). */
+  async step(name: string, tap: () => Promise<unknown>, usable: () => Promise<unknown>, timers?: string): Promise<void> {
     const started = performance.now()
     await tap()
     await usable()
-    this.times.push({ step: name, ms: Math.round(performance.now() - started) })
+    this.times.push({ step: name, ms: Math.round(performance.now() - started), timers })
     // animations of dialogs and guides run out before the picture is taken
     await this.page.waitForTimeout(400)
     await screenshot(this.page, `walk-${this.label}-${String(this.times.length).padStart(2, '0')}-${name}`)
@@ -33,7 +34,7 @@ export class StepClock {
 
   print(): void {
     const total = this.times.reduce((sum, t) => sum + t.ms, 0)
-    const lines = this.times.map((t) => `  ${t.step.padEnd(28)} ${String(t.ms).padStart(6)} ms`)
+    const lines = this.times.map((t) => `  ${t.step.padEnd(28)} ${String(t.ms).padStart(6)} ms${t.timers ? `  (holds ${t.timers})` : ''}`)
     console.log(`walk ${this.label}: time of each step from tap to the next screen usable\n${lines.join('\n')}\n  ${'total'.padEnd(28)} ${String(total).padStart(6)} ms`)
   }
 }

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index.js'
+import { callerOf } from './testCall.js'
 
 const IC = '/norvane/contact/import-contact'
 
 async function staged() {
   const { app } = createFakeServer()
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await app.request(path, {
-      method,
-      headers: { token: 'test-token-1001', 'content-type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    })
-    return (await res.json()) as { code: string; msg: string; data: any }
-  }
+  const call = callerOf(app)
   await call('POST', `${IC}/importUserContact`, {
     userId: '1001',
     source: 'app',

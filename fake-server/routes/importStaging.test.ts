@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeServer } from '../index.js'
+import { callerOf } from './testCall.js'
 
 const IC = '/norvane/contact/import-contact'
 
 async function server() {
   const { app } = createFakeServer()
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await app.request(path, {
-      method,
-      headers: { token: 'test-token-1001', 'content-type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    })
-    return (await res.json()) as { code: string; data: any }
-  }
+  const call = callerOf(app)
   const stage = (saveDTOList: unknown[]) => call('POST', `${IC}/importUserContact`, { userId: '1001', source: 'app', saveDTOList })
   const page = async (effective: number, abnormal = '') =>
     (await call('GET', `${IC}/page?userId=1001&importSituation=0&effective=${effective}&abnormal=${abnormal}&current=1&size=20`)).data
