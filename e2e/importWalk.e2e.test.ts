@@ -6,7 +6,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { closeBrowser, newPhoneContext, screenshot } from './harness'
 import { FIRST_PASSWORD, noToast, settle, shown, signUpToWelcome, stored, toastShows, type Mode } from './onboardingSteps'
-import { chooseType } from './wizardListSteps'
+import { callApi, chooseType } from './wizardListSteps'
 import {
   ADDRESS_BOOK,
   EXISTING,
@@ -29,7 +29,7 @@ import {
   toDeviceContact,
   type StoredContact,
 } from './walkAddressBook'
-import { StepClock, call, databaseOpen, endGuide, endGuideIfShown, signInWithPassword, stagedEntries, storedContacts, titleOf, touchTiles } from './walkSteps'
+import { StepClock, databaseOpen, endGuide, endGuideIfShown, signInWithPassword, stagedEntries, storedContacts, titleOf, touchTiles } from './walkSteps'
 
 const overlayGone = (page: Page) => page.locator('.wait-overlay').waitFor({ state: 'detached', timeout: 20000 })
 const titled = (host: Locator, text: string) => expect.poll(() => titleOf(host), { timeout: 10000 }).toBe(text)
@@ -59,7 +59,7 @@ async function startImport(page: Page, mode: Mode, clock: StepClock, existing: b
   if (mode === 'local') await databaseOpen(page)
   // contacts added by hand before the first import
   for (const p of existing ? EXISTING : []) {
-    const saved = await call(page, 'saveUserInfo', { userId, name: p.name, company: p.company ?? '', position: p.position ?? '', phoneList: p.phones })
+    const saved = await callApi(page, 'saveUserInfo', { userId, name: p.name, company: p.company ?? '', position: p.position ?? '', phoneList: p.phones })
     expect(saved.data).toBeTruthy()
   }
   const summary = shown(page, 'pages/syncContacts/syncSuccess')

@@ -8,7 +8,6 @@ import type { StoredContact } from './walkAddressBook'
 
 type Win = {
   __norvane: {
-    api: Record<string, (data?: unknown) => Promise<{ data?: unknown }>>
     dbUtil: { isOpen(): boolean; selectSql(q: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
   }
 }
@@ -38,9 +37,6 @@ export class StepClock {
     console.log(`walk ${this.label}: time of each step from tap to the next screen usable\n${lines.join('\n')}\n  ${'total'.padEnd(28)} ${String(total).padStart(6)} ms`)
   }
 }
-
-export const call = (page: Page, name: string, data?: unknown) =>
-  page.evaluate(([n, d]) => (window as unknown as Win).__norvane.api[n as string](d), [name, data] as const)
 
 const sql = (page: Page, text: string, args: unknown[] = []) =>
   page.evaluate(([q, a]) => (window as unknown as Win).__norvane.dbUtil.selectSql({ sql: q as string, args: a as unknown[] }), [text, args] as const)
