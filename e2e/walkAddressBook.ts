@@ -9,12 +9,16 @@ export interface Person {
   phones: string[]
   company?: string
   position?: string
+  birthday?: string
+  note?: string
 }
 
 export const toDeviceContact = (p: Person): DeviceContact => ({
   name: { givenName: p.name },
   phoneNumbers: p.phones.map((value) => ({ type: 'mobile', value })),
   organizations: p.company || p.position ? [{ name: p.company ?? '', title: p.position ?? '' }] : [],
+  ...(p.birthday ? { birthday: p.birthday } : {}),
+  ...(p.note ? { note: p.note } : {}),
 })
 
 /** Contacts the new user adds by hand before the first import. */
@@ -81,6 +85,8 @@ export const FILLERS: Person[] = SURNAMES.flatMap((s, i) =>
     name: s + g,
     phones: [`1590000${String(i * 10 + j).padStart(4, '0')}`],
     company: FILLER_COMPANIES[(i + j) % FILLER_COMPANIES.length],
+    // one entry carries a birthday and a note, which the import must keep
+    ...(i === 0 && j === 0 ? { birthday: '1990-05-01', note: '大学同学' } : {}),
   })),
 ).slice(0, 42)
 
@@ -97,9 +103,18 @@ export interface StoredContact {
   company: string
   position: string
   phones: string[]
+  birthday?: string
+  describe?: string
 }
 
-export const storedAs = (p: Person): StoredContact => ({ name: p.name, company: p.company ?? '', position: p.position ?? '', phones: [...p.phones].sort() })
+export const storedAs = (p: Person): StoredContact => ({
+  name: p.name,
+  company: p.company ?? '',
+  position: p.position ?? '',
+  phones: [...p.phones].sort(),
+  ...(p.birthday ? { birthday: p.birthday } : {}),
+  ...(p.note ? { describe: p.note } : {}),
+})
 
 /** What the walk makes of the fixture before splitting and correction: one contact per line, numbers sorted. */
 export function contactsAfterCleaning(): StoredContact[] {

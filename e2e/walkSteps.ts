@@ -49,22 +49,34 @@ const tables = async (userId: string, names: string[]) => {
   return (await (await fetch(`${appUrl()}/norvane/__fake/tables?userId=${userId}&${q}`)).json()).data as Record<string, Record<string, unknown>[]>
 }
 
-/** The user's live contacts with their numbers, sorted. */
+/** A contact's birthday and note, when it has them. */
+function withNotes(contact: StoredContact, row: Record<string, unknown>): StoredContact {
+  const birthday = String(row.birthday ?? '')
+  const describe = String(row.describe ?? '')
+  return { ...contact, ...(birthday ? { birthday } : {}), ...(describe ? { describe } : {}) }
+}
+
+/** The user's live contacts with their numbers, birthday and note, sorted. */
 export async function storedContacts(page: Page, mode: Mode, userId: string): Promise<StoredContact[]> {
   if (mode === 'cloud') {
     const { contacts } = await tables(userId, ['contacts'])
     return contacts
       .filter((c) => c.status === 1)
-      .map((c) => ({ name: String(c.name), company: String(c.company ?? ''), position: String(c.position ?? ''), phones: [...(c.phoneList as string[])].sort() }))
+      .map((c) => withNotes({ name: String(c.name), company: String(c.company ?? ''), position: String(c.position ?? ''), phones: [...(c.phoneList as string[])].sort() }, c))
   }
-  const rows = await sql(page, 'SELECT id, name, company, position FROM c_contact WHERE status = 1')
+  const rows = await sql(page, 'SELECT id, name, company, position, birthday, describe FROM c_contact WHERE status = 1')
   const phones = await sql(page, 'SELECT contact_id, phone FROM c_contact_details WHERE status = 1 AND info_type = 1')
-  return rows.map((c) => ({
-    name: String(c.name ?? ''),
-    company: String(c.company ?? ''),
-    position: String(c.position ?? ''),
-    phones: phones.filter((p) => p.contact_id === c.id).map((p) => String(p.phone)).sort(),
-  }))
+  return rows.map((c) =>
+    withNotes(
+      {
+        name: String(c.name ?? ''),
+        company: String(c.company ?? ''),
+        position: String(c.position ?? ''),
+        phones: phones.filter((p) => p.contact_id === c.id).map((p) => String(p.phone)).sort(),
+      },
+      c,
+    ),
+  )
 }
 
 /** Live staged entries of any import situation. */
