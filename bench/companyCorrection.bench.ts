@@ -44,15 +44,23 @@ try {
   )
   out(`staging ${ENTRIES} entries: ${Math.round(stageMs)} ms`)
 
-  const host = page.locator('.page-host[data-route="pages/syncContacts/companyCorrection"]:not(.page-hidden)')
-  const started = Date.now()
-  await page.evaluate(() => void (window as unknown as Hook).__norvane.router.push('/pages/syncContacts/companyCorrection?importSituation=0'))
-  await host.locator('.search-bar-title').getByText(`修正公司名称（${COMPANIES}）`).waitFor({ timeout: 120000 })
-  // interactive: a tap on the first group's check box ticks it
-  await host.locator('.data-list-group .van-checkbox').first().tap()
-  await host.locator('.data-list-group .van-checkbox__icon--checked').first().waitFor()
-  const loadMs = Date.now() - started
-  out(`companyCorrection, ${COMPANIES} companies over ${ENTRIES} entries, groups closed: load to interactive ${loadMs} ms (target < 1000 ms)`)
+  // measured inside the page, from the push to a group's check box answering a click, so the
+  // driver's own actionability waits do not count
+  // (a script text: the benchmark's transpiler would wrap named functions in helpers the page lacks)
+  const loadMs = (await page.evaluate(`(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const host = () => document.querySelector('.page-host[data-route="pages/syncContacts/companyCorrection"]:not(.page-hidden)')
+    const started = performance.now()
+    void window.__norvane.router.push('/pages/syncContacts/companyCorrection?importSituation=0')
+    while (!host()?.querySelector('.search-bar-title')?.textContent?.includes('（${COMPANIES}）')) {
+      if (performance.now() - started > 120000) throw new Error('the list did not come')
+      await frame()
+    }
+    host().querySelector('.data-list-group .van-checkbox').click()
+    while (!host().querySelector('.data-list-group .van-checkbox__icon--checked')) await frame()
+    return performance.now() - started
+  })()`)) as number
+  out(`companyCorrection, ${COMPANIES} companies over ${ENTRIES} entries, groups closed: load to interactive ${Math.round(loadMs)} ms (target < 1000 ms)`)
 } finally {
   await browser.close()
   await app.close()

@@ -208,3 +208,58 @@ describe('recognition by the server', () => {
     expect(await page.locator(`.page-host[data-route="${LIST}"]`).count()).toBe(1)
   })
 })
+
+describe('the new-user guides of the splitting and correction pages', () => {
+  let context: BrowserContext | undefined
+  afterEach(async () => {
+    await context?.close()
+    await control('reset')
+  })
+  afterAll(() => closeBrowser())
+
+  it('show once each, over the list, the editor and the company page with its batch dialog', async () => {
+    const s = await startWithStaged('local', [...runTogether, ...withCompanies], { storage: { isNewHand: true, historyPage: [] } })
+    context = s.context
+    const page = s.page
+    const guide = page.locator('.mask-guide')
+    const list = await openWizardPage(page, LIST)
+    await guide.getByText('点击编辑按钮，开始拆分').waitFor()
+    await settle(page)
+    await screenshot(page, 'split-list-guide-local')
+    await guide.tap({ position: { x: 20, y: 400 } })
+    await guide.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('historyPage') ?? '[]'))).toContain('dataRecognition')
+
+    await list.locator('.data-list-row').first().locator('.entry-page-edit').tap()
+    await shown(page, EDITOR).waitFor()
+    for (const words of ['点击选择拆分信息字段。', '保存已编辑完成信息', '编辑好信息后，点击继续编辑下一位']) {
+      await guide.getByText(words).waitFor()
+      await settle(page)
+      await screenshot(page, `split-editor-guide-${words.length}-local`)
+      await guide.tap({ position: { x: 20, y: 300 } })
+    }
+    await guide.waitFor({ state: 'detached' })
+
+    const companies = await openWizardPage(page, 'pages/syncContacts/companyCorrection')
+    await guide.getByText('点击修改公司名称').waitFor()
+    await settle(page)
+    await screenshot(page, 'company-correction-guide-1-local')
+    await guide.tap({ position: { x: 20, y: 300 } })
+    await guide.getByText('对重复的公司名称进行批量修改').waitFor()
+    await settle(page)
+    await screenshot(page, 'company-correction-guide-2-local')
+    await guide.tap({ position: { x: 20, y: 300 } })
+    await guide.waitFor({ state: 'detached' })
+    await companies.locator('.data-list-group .van-checkbox').first().tap()
+    await companies.getByRole('button', { name: '批量修改' }).tap()
+    await guide.getByText('数据中的数据进行同步').waitFor()
+    await settle(page)
+    await screenshot(page, 'company-correction-dialog-guide-local')
+    await guide.tap({ position: { x: 20, y: 300 } })
+    await guide.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('historyPage') ?? '[]'))).toEqual(
+      expect.arrayContaining(['dataRecognition', 'dataRecognitionEdit', 'companyCorrection', 'companyCorrectionModal']),
+    )
+    await noToast(page)
+  })
+})

@@ -1,22 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeServer } from '../index.js'
-import { callerOf } from './testCall.js'
+import { IC, stagedServer } from './importTestClient.js'
 
-const IC = '/norvane/contact/import-contact'
-
-async function server() {
-  const { app } = createFakeServer()
-  const call = callerOf(app)
-  const stage = (saveDTOList: unknown[]) => call('POST', `${IC}/importUserContact`, { userId: '1001', source: 'app', saveDTOList })
+async function staged(saveDTOList: unknown[]) {
+  const call = await stagedServer(saveDTOList)
   const page = async (effective: number, abnormal = '') =>
     (await call('GET', `${IC}/page?userId=1001&importSituation=0&effective=${effective}&abnormal=${abnormal}&current=1&size=20`)).data
-  return { call, stage, page }
+  return { call, page }
 }
 
 describe('staging an address book on the fake server, as the on-device engine stages it', () => {
   it('leaves out the same person with the numbers in another order, and counts every entry read', async () => {
-    const { call, stage, page } = await server()
-    await stage([
+    const { call, page } = await staged([
       { name: '吴敏', phoneList: ['13300001111', '13300002222'] },
       { name: '吴敏', phoneList: ['13300002222', '13300001111'] },
     ])
@@ -26,8 +20,7 @@ describe('staging an address book on the fake server, as the on-device engine st
   })
 
   it('marks duplicates by name and by first number only, and groups numbers linked through an entry', async () => {
-    const { stage, page } = await server()
-    await stage([
+    const { page } = await staged([
       { name: '刘洋', phoneList: ['13600001111'] },
       { name: '李雷', phoneList: ['13900000001', '13600001111'] },
       { name: '刘阳', phoneList: ['13600001111', '13600002222'] },
@@ -53,8 +46,7 @@ describe('the check of entries among themselves on the fake server', () => {
     { what: 'two entries of one number group', pick: ['a', 'b'], free: false },
     { what: 'two entries without a number in common', pick: ['a', 'c'], free: true },
   ])('answers $free for $what', async ({ pick, free }) => {
-    const { call, stage, page } = await server()
-    await stage([
+    const { call, page } = await staged([
       { name: '刘洋', phoneList: ['13600001111'] },
       { name: '刘阳', phoneList: ['13600001111'] },
       { name: '王芳', phoneList: ['13900000001'] },
