@@ -29,10 +29,15 @@ import {
   toDeviceContact,
   type StoredContact,
 } from './walkAddressBook'
-import { StepClock, databaseOpen, endGuide, endGuideIfShown, signInWithPassword, stagedEntries, storedContacts, titleOf, touchTiles } from './walkSteps'
+import { StepClock, databaseOpen, endGuide, endGuideIfShown, signInWithPassword, stagedEntries, storedContacts, touchTiles } from './walkSteps'
 
 const overlayGone = (page: Page) => page.locator('.wait-overlay').waitFor({ state: 'detached', timeout: 20000 })
-const titled = (host: Locator, text: string) => expect.poll(() => titleOf(host), { timeout: 10000 }).toBe(text)
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
+// locator waits poll on every frame, so a step's time is not stretched by a poll's back-off
+const showsText = (target: Locator, text: string) => target.filter({ hasText: exactly(text) }).waitFor({ timeout: 10000 })
+const titled = (host: Locator, text: string) => showsText(host.locator('.search-bar-title'), text)
+const countShown = (host: Locator, which: string, n: number) => showsText(host.locator(`[data-count="${which}"]`), String(n))
+const someRows = (host: Locator) => host.locator('.search-bar-title').filter({ hasText: /（[1-9]\d*）$/ }).waitFor({ timeout: 10000 })
 const card = (host: Locator, text: string) => host.locator('.data-list-row').filter({ hasText: text })
 const dialog = (page: Page, cls: string) => page.locator(`.custom-modal.${cls}`)
 
@@ -68,7 +73,7 @@ async function startImport(page: Page, mode: Mode, clock: StepClock, existing: b
     () => start.getByRole('button', { name: '同步联系人' }).tap(),
     async () => {
       await summary.waitFor({ timeout: 20000 })
-      await expect.poll(() => summary.locator('[data-count="count"]').innerText(), { timeout: 10000 }).toBe(String(PEOPLE.length))
+      await countShown(summary, 'count', PEOPLE.length)
       await overlayGone(page)
     },
   )
@@ -174,11 +179,11 @@ async function splitEntries(page: Page, mode: Mode, clock: StepClock, repeating:
     )
     await endGuideIfShown(page)
     // recognition has split every entry: the one to put right is on "已拆分"
-    await clock.step('split-tab-done', () => list.locator('#tabItem1').tap(), () => expect.poll(() => titleOf(list)).not.toBe('将连写信息拆分（0）'))
+    await clock.step('split-tab-done', () => list.locator('#tabItem1').tap(), () => someRows(list))
   } else {
     await clock.step('split-manual', () => choice.getByRole('button', { name: '手动整理' }).tap(), async () => {
       await list.waitFor()
-      await expect.poll(() => titleOf(list)).not.toBe('将连写信息拆分（0）')
+      await someRows(list)
     })
   }
   await endGuideIfShown(page)
@@ -207,7 +212,7 @@ async function splitEntries(page: Page, mode: Mode, clock: StepClock, repeating:
   } else {
     await clock.step('split-confirm-next', () => editor.getByRole('button', { name: '确认并下一位' }).tap(), async () => {
       await toastShows(page, '保存成功')
-      await expect.poll(() => editor.locator('.split-edit-title').innerText()).not.toBe(joined.name)
+      await editor.locator('.split-edit-title').filter({ hasNotText: joined.name }).waitFor()
     })
     await clock.step('split-editor-back', () => editor.locator('.split-edit-back').tap(), () => list.waitFor())
   }
@@ -310,7 +315,8 @@ async function reimport(page: Page, clock: StepClock): Promise<void> {
   const choice = shown(page, 'pages/syncContacts/indexList')
   await clock.step('reimport-open', () => tab.getByText('导入联系人', { exact: true }).tap(), async () => {
     await choice.waitFor()
-    await expect.poll(() => choice.locator('.index-list-row').count()).toBe(NEW_ENTRIES.length)
+    await choice.locator('.index-list-row').nth(NEW_ENTRIES.length - 1).waitFor()
+    expect(await choice.locator('.index-list-row').count()).toBe(NEW_ENTRIES.length)
   })
   await choice.getByText('全选', { exact: true }).tap()
   await expect.poll(() => choice.locator('.index-list-row[aria-checked="true"]').count()).toBe(NEW_ENTRIES.length)
@@ -335,7 +341,7 @@ async function reimport(page: Page, clock: StepClock): Promise<void> {
   await clock.step('reimport-position-next', () => positions.locator('.entry-page-next').tap(), async () => {
     await result.waitFor()
     await overlayGone(page)
-    await expect.poll(() => result.locator('[data-count="effective"]').innerText()).toBe(String(NEW_ENTRIES.length))
+    await countShown(result, 'effective', NEW_ENTRIES.length)
   })
   await clock.step('import-result-next', () => result.getByRole('button', { name: '下一步' }).tap(), () => tab.waitFor())
 }
@@ -402,7 +408,7 @@ describe.each<Mode>(['local', 'cloud'])('the whole import wizard in %s mode at 3
       const resumed = shown(page, 'pages/syncContacts/syncSuccess')
       await clock.step('sign-in', () => signInWithPassword(page, mobile, FIRST_PASSWORD), async () => {
         await resumed.waitFor({ timeout: 20000 })
-        await expect.poll(() => resumed.locator('[data-count="count"]').innerText()).toBe(String(PEOPLE.length))
+        await countShown(resumed, 'count', PEOPLE.length)
       })
       const invalidIntro = shown(page, 'pages/syncContacts/verifyInvalid')
       await clock.step('summary-next', () => resumed.getByRole('button', { name: '下一步' }).tap(), () => invalidIntro.waitFor())

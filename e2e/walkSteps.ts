@@ -130,4 +130,3 @@ export async function touchTiles(row: Locator, wanted: number[]): Promise<void> 
   }
 }
 
-export const titleOf = (host: Locator) => host.locator('.search-bar-title').innerText()
