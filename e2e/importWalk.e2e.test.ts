@@ -38,6 +38,9 @@ const showsText = (target: Locator, text: string) => target.filter({ hasText: ex
 const titled = (host: Locator, text: string) => showsText(host.locator('.search-bar-title'), text)
 const countShown = (host: Locator, which: string, n: number) => showsText(host.locator(`[data-count="${which}"]`), String(n))
 const someRows = (host: Locator) => host.locator('.search-bar-title').filter({ hasText: /（[1-9]\d*）$/ }).waitFor({ timeout: 10000 })
+/** Every element of the selector is gone or not drawn, checked on each frame. */
+const offScreen = (page: Page, selector: string) =>
+  page.waitForFunction((sel) => [...document.querySelectorAll(sel)].every((e) => getComputedStyle(e).display === 'none'), selector, { polling: 'raf', timeout: 10000 })
 const card = (host: Locator, text: string) => host.locator('.data-list-row').filter({ hasText: text })
 const dialog = (page: Page, cls: string) => page.locator(`.custom-modal.${cls}`)
 
@@ -152,7 +155,7 @@ async function settleMatches(page: Page, clock: StepClock, matches: Locator): Pr
   })
   await walkThrough.locator('.match-contact').filter({ hasText: '周强' }).tap()
   await clock.step('matches-walk-merge', () => walkThrough.getByRole('button', { name: '合并', exact: true }).tap(), async () => {
-    await walkThrough.waitFor({ state: 'hidden' })
+    await offScreen(page, '.custom-modal.match-walk')
     await titled(matches, '与已有联系人疑似（0）')
   })
 }
