@@ -38,6 +38,13 @@ export function register(app: FakeApp, ctx: RouteContext): void {
   const sharesPhone = (a: { phoneList: string[] }, b: { phoneList: string[] }) => a.phoneList.some((p) => b.phoneList.includes(p))
   const matchingContacts = (contacts: FakeContact[], entry: StagedEntry) => contacts.filter((c) => sharesPhone(c, entry))
   const contactWithRows = (k: FakeContact) => ({ ...k, infoList: k.phoneList.map((phone, i) => ({ id: `${k.id}${i}`, contactId: k.id, phone, infoType: 1, status: 1 })) })
+  /** A stand-in for the server's recognition: a title at the end of a run-together name is the position. */
+  const recognised = (e: StagedEntry) => {
+    const name = text(e.name)
+    const title = text(e.position) ? null : /(经理|总监|工程师|主管|总裁|老师|医生|律师|顾问)$/.exec(name)
+    const rest = title ? name.slice(0, -title[1].length) : name
+    return { name: rest, company: text(e.company), job: title ? title[1] : text(e.position) }
+  }
   /** The stored split parts, empty texts where none are stored. */
   const marksOf = (e: StagedEntry) => {
     const marks = isRecord(e.nlpText) ? e.nlpText : {}
@@ -390,12 +397,8 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       const count = run.ids.length
       run.now = Math.min(count, run.now + Math.max(1, Math.ceil(count / 2)))
       const done = run.now >= count
-      if (done) {
-        for (const e of byIds(user, run.ids)) {
-          e.identify = 1
-          e.nlpText ??= { name: e.name, company: e.company ?? '', job: e.position ?? '' }
-        }
-      }
+      // the guesses wait on the "待拆分" tab for the user to review
+      if (done) for (const e of byIds(user, run.ids)) e.nlpText = recognised(e)
       return ctx.ok({ count: String(count), now: String(run.now), condition: done ? 'completed' : 'afoot' })
     }),
   )

@@ -1,11 +1,10 @@
 // The company and position correction over the page stack: the batch dialog's "无" and its two
 // fields disabling each other, the store's name and ids group after group, the refused names, and
 // the rename of one value.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { relaunch } from '@/platform/router'
 import { api } from '@/pages/apiRecorder'
-import { mountShell, settle } from '@/pages/pageTestKit'
+import { settle, useSignedInShell } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 
@@ -23,7 +22,6 @@ vi.mock('@/service/common/request', () => ({
   }),
 }))
 
-let wrapper: VueWrapper
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const stores = () => api.calls.filter(([n]) => n === 'updateContactCompanyOrPosition').map(([, body]) => body)
 const host = (route: string) => document.querySelector<HTMLElement>(`.page-host[data-route="pages/syncContacts/${route}"]`)!
@@ -55,22 +53,7 @@ async function setValue(el: HTMLInputElement | HTMLSelectElement, value: string)
 }
 const confirmIn = (cls: string) => tapIn(document.querySelector(`.${cls}`)!, '确定')
 
-beforeEach(() => {
-  storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('isCloudStorage', true)
-  storage.set('isNewHand', false)
-  uiJournal.clear()
-  api.reset()
-  server.loads = 0
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  wrapper = mountShell()
-})
-afterEach(() => {
-  wrapper.unmount()
-  vi.restoreAllMocks()
-})
+useSignedInShell({ before: () => (server.loads = 0) })
 
 describe('the batch dialog', () => {
   it('asks for a selection first', async () => {

@@ -1,10 +1,9 @@
 // The splitting list: its tabs and what a tab change sends and keeps, the rows' texts, the editor
 // opened with the row stored, and the new-user guide with its skip link.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { relaunch } from '@/platform/router'
 import { api } from '@/pages/apiRecorder'
-import { landsOn, mountShell, settle } from '@/pages/pageTestKit'
+import { landsOn, settle, useSignedInShell } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 
 vi.mock('@/scripts/analytics', async (original) => (await import('@/pages/apiRecorder')).withRecordedEvents(await original<object>()))
@@ -20,7 +19,6 @@ vi.mock('@/service/common/request', () => ({
 const LIST = 'pages/syncContacts/dataRecognition'
 const entry = { id: '5', name: '张三', company: null, position: '经理', nlpText: { name: '张三', company: '', job: '经理' } }
 
-let wrapper: VueWrapper
 const host = () => document.querySelector<HTMLElement>(`.page-host[data-route="${LIST}"]`)!
 const events = () => api.calls.filter(([n]) => n === 'event').map(([, id]) => id)
 async function click(el: Element | null | undefined): Promise<void> {
@@ -33,21 +31,11 @@ async function open(): Promise<void> {
   await settle()
 }
 
-beforeEach(() => {
-  storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('isCloudStorage', true)
-  storage.set('isNewHand', false)
-  api.reset()
-  server.rows = [entry]
-  server.queries = []
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  wrapper = mountShell()
-})
-afterEach(() => {
-  wrapper.unmount()
-  vi.restoreAllMocks()
+useSignedInShell({
+  before: () => {
+    server.rows = [entry]
+    server.queries = []
+  },
 })
 
 describe('the tabs', () => {

@@ -1,10 +1,9 @@
 // The split editor over the page stack: the tiles a record selects, the form rules, the stores of
 // "保存" and "确认并下一位" with what comes after them, and the page without a stored entry.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { back, push, relaunch } from '@/platform/router'
 import { api, ok } from '@/pages/apiRecorder'
-import { landsOn, mountShell, settle, topPage } from '@/pages/pageTestKit'
+import { landsOn, settle, topPage, useSignedInShell } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 
@@ -22,7 +21,6 @@ const EDITOR = 'pages/syncContacts/dataRecognitionEdit'
 const LIST = 'pages/syncContacts/dataRecognition'
 const fourChars = { id: '21', name: '王小明总', company: null, position: null, identify: 0, nlpText: { name: '王小', company: '', job: '明总' } }
 
-let wrapper: VueWrapper
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const host = () => document.querySelector<HTMLElement>(`.page-host[data-route="${EDITOR}"]`)!
 const selectedTiles = (field: string) =>
@@ -49,22 +47,11 @@ async function openEditor(record: Record<string, unknown> | null = fourChars): P
   await settle()
 }
 
-beforeEach(() => {
-  storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('isCloudStorage', true)
-  storage.set('isNewHand', false)
-  uiJournal.clear()
-  api.reset()
-  server.calls = []
-  server.next = ok({ records: [], total: 0 })
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  wrapper = mountShell()
-})
-afterEach(() => {
-  wrapper.unmount()
-  vi.restoreAllMocks()
+useSignedInShell({
+  before: () => {
+    server.calls = []
+    server.next = ok({ records: [], total: 0 })
+  },
 })
 
 describe('opening the editor', () => {

@@ -1,10 +1,9 @@
 // The two splitting-mode pages: what each mode offers, the events of a choice (also when the server
 // refuses it), the dialog before recognition, and the list opened by hand.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { relaunch } from '@/platform/router'
 import { api, ok } from '@/pages/apiRecorder'
-import { landsOn, mountShell, settle, topPage } from '@/pages/pageTestKit'
+import { landsOn, settle, topPage, useSignedInShell } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 
 vi.mock('@/service/api/importContact', async (original) =>
@@ -13,7 +12,6 @@ vi.mock('@/service/api/importContact', async (original) =>
 vi.mock('@/scripts/analytics', async (original) => (await import('@/pages/apiRecorder')).withRecordedEvents(await original<object>()))
 vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => (await import('@/pages/apiRecorder')).ok({ records: [], total: 0 })) }))
 
-let wrapper: VueWrapper
 const host = (route: string) => document.querySelector<HTMLElement>(`.page-host[data-route="pages/syncContacts/${route}"]`)!
 const buttons = (route: string) => [...host(route).querySelectorAll<HTMLElement>('button')].map((b) => b.textContent?.trim()).filter(Boolean)
 const events = () => api.calls.filter(([n]) => n === 'event').map(([, id]) => id)
@@ -31,20 +29,7 @@ async function open(route: string, cloud: boolean): Promise<void> {
   api.calls.length = 0
 }
 
-beforeEach(() => {
-  storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('isNewHand', true)
-  storage.set('dataRecognitionType', '1')
-  api.reset()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  wrapper = mountShell()
-})
-afterEach(() => {
-  wrapper.unmount()
-  vi.restoreAllMocks()
-})
+useSignedInShell({ newHand: true, before: () => storage.set('dataRecognitionType', '1') })
 
 describe.each(['verifyDataRecognition', 'verifyDataRecognitionSecond'])('%s', (route) => {
   const numbered = route === 'verifyDataRecognition'
