@@ -180,9 +180,8 @@ async function splitEntries(page: Page, mode: Mode, clock: StepClock, repeating:
       },
       'a 1500 ms poll and the 2000 ms before the list opens',
     )
-    await endGuideIfShown(page)
-    // recognition has split every entry: the one to put right is on "已拆分"
-    await clock.step('split-tab-done', () => list.locator('#tabItem1').tap(), () => someRows(list))
+    // the guesses wait on "待拆分" for review
+    await someRows(list)
   } else {
     await clock.step('split-manual', () => choice.getByRole('button', { name: '手动整理' }).tap(), async () => {
       await list.waitFor()
@@ -206,19 +205,12 @@ async function splitEntries(page: Page, mode: Mode, clock: StepClock, repeating:
     SPLIT.position,
   ])
   await screenshot(page, `walk-${mode}-split-tiles`)
-  if (mode === 'cloud') {
-    // nothing is left to split: back on a fresh list
-    await clock.step('split-confirm-next', () => editor.getByRole('button', { name: '确认并下一位' }).tap(), async () => {
-      await toastShows(page, '保存成功，您已完成全部联系人的信息拆分')
-      await shown(page, 'pages/syncContacts/dataRecognition').waitFor()
-    })
-  } else {
-    await clock.step('split-confirm-next', () => editor.getByRole('button', { name: '确认并下一位' }).tap(), async () => {
-      await toastShows(page, '保存成功')
-      await editor.locator('.split-edit-title').filter({ hasNotText: joined.name }).waitFor()
-    })
-    await clock.step('split-editor-back', () => editor.locator('.split-edit-back').tap(), () => list.waitFor())
-  }
+  // the next entry still to split comes up; back to the list from there
+  await clock.step('split-confirm-next', () => editor.getByRole('button', { name: '确认并下一位' }).tap(), async () => {
+    await toastShows(page, '保存成功')
+    await editor.locator('.split-edit-title').filter({ hasNotText: joined.name }).waitFor()
+  })
+  await clock.step('split-editor-back', () => editor.locator('.split-edit-back').tap(), () => list.waitFor())
   return shown(page, 'pages/syncContacts/dataRecognition')
 }
 
