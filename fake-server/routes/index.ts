@@ -23,9 +23,10 @@ import * as userCentre from './userCentre.js'
 import * as cloudSync from './cloudSync.js'
 import * as userSettings from './userSettings.js'
 import * as accountSecurity from './accountSecurity.js'
+import * as birthdays from './birthdays.js'
 
 export interface RouteGroup {
   register(app: FakeApp, ctx: RouteContext): void
 }
 
-export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, importContact, picker, contactLocalShared, shareRecords, userCentre, cloudSync, userSettings, accountSecurity]
+export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, birthdays, importContact, picker, contactLocalShared, shareRecords, userCentre, cloudSync, userSettings, accountSecurity]
