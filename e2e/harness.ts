@@ -11,6 +11,8 @@ export interface AppSeed {
   installChannel?: string
   /** The address-book store stays empty. */
   emptyAddressBook?: boolean
+  /** The brand the device reports ("HUAWEI", ...). */
+  deviceBrand?: string
 }
 
 export const PHONE = { width: 390, height: 844 }
