@@ -66,6 +66,12 @@ export function seedAccount(state: FakeState, seed: unknown): SeedAnswer {
       return id
     })
 
+  const knownContactIds = (ids: unknown): string[] =>
+    textList(ids).map((id) => {
+      if (!table('contacts').has(id)) throw new SeedError(`待办中的联系人 id ${id} 不存在`)
+      return id
+    })
+
   const contacts = list(seed.contacts, 'contacts')
   for (const fields of contacts) {
     const ref = text(fields.ref) || text(fields.name)
@@ -122,7 +128,8 @@ export function seedAccount(state: FakeState, seed: unknown): SeedAnswer {
       ...without(fields, 'contacts', 'subItemsList'),
       id,
       userId,
-      contactIdList: contactIds(fields.contacts, '待办'),
+      // persons by ref, or by the ids of contacts the account already has (told by the phone in local mode)
+      contactIdList: fields.contacts === undefined ? knownContactIds(fields.contactIdList) : contactIds(fields.contacts, '待办'),
       subItemsList,
       completed: whole(fields.completed, 0) ? 1 : 0,
       createTime: Date.now(),
