@@ -118,6 +118,22 @@ describe('the keep-in-touch follow-up of a new to-do', () => {
     expect(names()).not.toContain('putContact')
     expect(names()).not.toContain('createFrequencyRecord')
   })
+
+  it('an edited to-do sends no follow-up', async () => {
+    const todo = { id: '31', content: '约李雷喝茶', reminderTime: '2099-01-02 15:00:00', cycleReminderTime: '2099-01-02 15:00:00', reminderCycle: 'not_remind', reminderMethodList: [], personnelType: 0, personnelVoList: [KEEP[0]], subItemsList: [] }
+    answers({ recentlyTodoPage: () => page([todo]), updateTodoMatter: () => ok(true) })
+    await openToday()
+    await tap(find('.todo-row .todo-menu-button'))
+    await vi.waitFor(() => expect(byText('.van-popover__action', '编辑待办')).toBeDefined())
+    await tap(byText('.van-popover__action', '编辑待办'))
+    api.calls.length = 0
+    await tap(find('.todo-editor .bottom-popup-tick'))
+    await vi.waitFor(() => expect(names()).toContain('recentlyTodoPage'))
+    expect(api.calls.find(([n]) => n === 'updateTodoMatter')?.[1]).toMatchObject({ id: '31', content: '约李雷喝茶' })
+    expect(names()).not.toContain('putContact')
+    expect(names()).not.toContain('createFrequencyRecord')
+    expect(toasts()).toContain('编辑成功')
+  })
 })
 
 describe('the banner cards', () => {
