@@ -38,7 +38,7 @@ async function timeShow(expected: { todos: number }): Promise<{ ms: number; titl
   document.querySelector<HTMLElement>('.tab-bar [data-tab="pages/today/index"]')!.click()
   await new Promise((resolve) => requestAnimationFrame(resolve))
   const ready = () => {
-    const titles = [...document.querySelectorAll(`${today} .today-section-name`)].map((t) => t.textContent?.trim() ?? '')
+    const titles = [...document.querySelectorAll(`${today} .section-title-name`)].map((t) => t.textContent?.trim() ?? '')
     const rows = document.querySelectorAll(`${today} .todo-row`).length && document.querySelectorAll(`${today} .keep-row`).length
     return titles.length === 3 && titles[0].includes(`（${expected.todos}）`) && rows ? titles : null
   }
@@ -47,7 +47,7 @@ async function timeShow(expected: { todos: number }): Promise<{ ms: number; titl
     if (titles) return { ms: performance.now() - started, titles }
     await new Promise((resolve) => requestAnimationFrame(resolve))
     if (performance.now() - started > 60000) {
-      const shown = [...document.querySelectorAll(`${today} .today-section-name`)].map((t) => t.textContent?.trim())
+      const shown = [...document.querySelectorAll(`${today} .section-title-name`)].map((t) => t.textContent?.trim())
       throw new Error(`Today did not draw its sections: ${JSON.stringify(shown)}, ${document.querySelectorAll(`${today} .todo-row`).length} to-do rows`)
     }
   }
@@ -81,7 +81,7 @@ try {
   await fake(server.url, 'seed', { userId: USER, todos })
   // a first round trip shows the seeded data once
   await awayAndBack(page)
-  out(`sections: ${(await page.$$eval('.today-section-name', (t) => t.map((e) => e.textContent?.trim() ?? ''))).join(' ')}`)
+  out(`sections: ${(await page.$$eval('.section-title-name', (t) => t.map((e) => e.textContent?.trim() ?? ''))).join(' ')}`)
   const runs: number[] = []
   for (let i = 0; i < RUNS; i++) runs.push(await awayAndBack(page))
   const sorted = [...runs].sort((a, b) => a - b)
