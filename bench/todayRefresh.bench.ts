@@ -71,6 +71,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
   page.on('pageerror', (err) => out(`page error: ${err.message}`))
+  page.on('console', (m) => (m.type() === 'error' || /失败|异常|超时/.test(m.text())) && out(`console: ${m.text().slice(0, 300)}`))
   await page.addInitScript('globalThis.__name = (f) => f')
   // no address-book read at show: the permission was declined once
   await openApp(page, server.url, false, { refusedPermissions: ['android.permission.READ_CONTACTS'], storage: { 'android.permission.READ_CONTACTS': false, eventsPopupShow: false } })
