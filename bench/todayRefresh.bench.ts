@@ -59,7 +59,7 @@ async function awayAndBack(page: Page): Promise<number> {
   await page.waitForTimeout(300)
   const { ms } = await page.evaluate(timeShow, { todos: TODOS })
   // the rest of the refresh settles before the next run
-  await page.waitForTimeout(800)
+  await page.waitForTimeout(1500)
   return ms
 }
 
@@ -71,7 +71,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
   page.on('pageerror', (err) => out(`page error: ${err.message}`))
-  page.on('console', (m) => (m.type() === 'error' || /失败|异常|超时/.test(m.text())) && out(`console: ${m.text().slice(0, 300)}`))
+  page.on('console', (m) => (m.type() === 'error' || /失败|异常|超时|报错/.test(m.text())) && out(`console: ${m.text().slice(0, 300)}`))
   await page.addInitScript('globalThis.__name = (f) => f')
   // no address-book read at show: the permission was declined once
   await openApp(page, server.url, false, { refusedPermissions: ['android.permission.READ_CONTACTS'], storage: { 'android.permission.READ_CONTACTS': false, eventsPopupShow: false } })
