@@ -63,7 +63,8 @@ async function awayAndBack(page: Page): Promise<number> {
   return ms
 }
 
-const server = await serveTestBuild()
+// PROFILE=1: also prints when each request of the last run was sent and answered
+const server = process.env.URL ? { url: process.env.URL, close: async () => undefined } : await serveTestBuild()
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] })
 try {
   out(`Chromium ${browser.version()}`)
@@ -83,8 +84,19 @@ try {
   // a first round trip shows the seeded data once
   await awayAndBack(page)
   out(`sections: ${(await page.$$eval('.section-title-name', (t) => t.map((e) => e.textContent?.trim() ?? ''))).join(' ')}`)
+  const marks: string[] = []
+  let clickAt = 0
+  if (process.env.PROFILE) {
+    page.on('request', (r) => r.url().includes('/norvane/') && marks.push(`${(Date.now() - clickAt).toString().padStart(6)} sent ${new URL(r.url()).pathname}`))
+    page.on('requestfinished', (r) => r.url().includes('/norvane/') && marks.push(`${(Date.now() - clickAt).toString().padStart(6)} done ${new URL(r.url()).pathname}`))
+  }
   const runs: number[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await awayAndBack(page))
+  for (let i = 0; i < RUNS; i++) {
+    marks.length = 0
+    clickAt = Date.now()
+    runs.push(await awayAndBack(page))
+  }
+  if (process.env.PROFILE) out(marks.join('\n'))
   const sorted = [...runs].sort((a, b) => a - b)
   out(`runs: ${runs.map((ms) => ms.toFixed(0)).join(', ')} ms`)
   out(`Today refresh, local mode, ${CONTACTS} contacts, ${TODOS} open to-dos this week: switch back to sections, counts and first rows drawn, median of ${RUNS} ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms (target 500 ms)`)
