@@ -5,6 +5,7 @@ import { api, ok, withRecorded } from '@/pages/apiRecorder'
 import { storage } from '@/platform/storage'
 import { setDeviceBrand } from '@/platform/device'
 import { setRefusedPermissions, permissionsJournal } from '@/platform/permissions'
+import { setDeviceContacts, useRealAddressBookSources } from '@/platform/addressBook'
 import { useUserStore } from '@/stores/user'
 import { READ_CONTACTS } from '@/scripts/addressBookReader'
 import { useTodayState } from './todayState'
@@ -81,6 +82,20 @@ describe('showing the Today page', () => {
     await flush()
     expect(api.names().includes('getContacts')).toBe(reads)
     expect(api.names()).not.toContain('extractNoRepeatData')
+  })
+
+  it('reads nothing at show when the address book would ask the user for a source', async () => {
+    signIn()
+    useRealAddressBookSources(true)
+    setDeviceContacts([])
+    try {
+      const state = useTodayState()
+      await state.onTodayShow()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(api.names()).not.toContain('getContacts')
+    } finally {
+      useRealAddressBookSources(false)
+    }
   })
 
   it('a hide at 1000 ms cancels the read', async () => {

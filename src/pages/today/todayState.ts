@@ -2,6 +2,7 @@
 // the 1500 ms address-book read. One state per Today page; it lives as long as the page.
 import { ref, shallowRef } from 'vue'
 import dayjs from 'dayjs'
+import { readsWithoutAsking } from '@/platform/addressBook'
 import { getDeviceBrand } from '@/platform/device'
 import { log } from '@/platform/logger'
 import { storage } from '@/platform/storage'
@@ -211,6 +212,8 @@ export function useTodayState() {
     if (show !== showCount) return
     newContactTimer = setTimeout(() => {
       newContactTimer = undefined
+      // a read that would have the user choose a file or contacts is left to the user's own tap
+      if (!readsWithoutAsking()) return
       if (granted || storage.get(READ_CONTACTS) !== false) void readNewContacts()
     }, NEW_CONTACT_DELAY)
   }
