@@ -28,7 +28,7 @@ export async function openApp(page: Page, url: string, cloud: boolean, more: { s
     {
       emptyAddressBook: true,
       ...(more.refusedPermissions ? { refusedPermissions: more.refusedPermissions } : {}),
-      storage: { token: TOKEN, user: { id: USER, token: TOKEN, nickName: '测试用户' }, isCloudStorage: cloud, ...more.storage },
+      storage: { token: TOKEN, user: { id: USER, token: TOKEN, nickName: '测试用户' }, isCloudStorage: cloud, eventsPopupShow: false, ...more.storage },
     },
   )
   await page.goto(url + '/')

@@ -105,5 +105,7 @@ export const signedInSeed: AppSeed = {
     token: 'test-token-1001',
     user: { id: '1001', token: 'test-token-1001', nickName: '测试用户', mobile: '13800000000', email: '' },
     isCloudStorage: false,
+    // the Today tab's campaign popup was dismissed for good
+    eventsPopupShow: false,
   },
 }

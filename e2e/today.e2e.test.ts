@@ -30,7 +30,9 @@ interface Seen {
 async function start(cloud: boolean, storage: Record<string, unknown> = {}): Promise<{ context: BrowserContext; page: Page; seen: Seen[] }> {
   await control('reset', { method: 'POST' })
   const context = await newPhoneContext()
-  const page = await openApp(context, { storage: { ...signedInSeed.storage, isCloudStorage: cloud, ...storage }, deviceContacts: DEVICE })
+  // a new user: the campaign popup was never dismissed
+  const { eventsPopupShow: _dismissed, ...signedIn } = signedInSeed.storage ?? {}
+  const page = await openApp(context, { storage: { ...signedIn, isCloudStorage: cloud, ...storage }, deviceContacts: DEVICE })
   const seen: Seen[] = []
   page.on('request', (req) => {
     const url = new URL(req.url())
