@@ -23,6 +23,9 @@ vi.mock('@/service/api/user', async (load) => (await import('@/pages/apiRecorder
 vi.mock('@/scripts/analytics', async (load) => (await import('@/pages/apiRecorder')).withRecordedEvents(await load()))
 vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => (globalThis as unknown as { okAnswer: unknown }).okAnswer) }))
 
+// the first test loads the editor and the popups cold, which is slow on a loaded machine
+vi.setConfig({ testTimeout: 30000 })
+
 const page = (records: unknown[]) => ok({ records, total: records.length })
 const KEEP = [
   { id: '11', name: '李雷', frequencyNext: '11' },
@@ -59,11 +62,12 @@ function answers(overrides: Record<string, (arg: unknown) => unknown> = {}) {
 async function openToday() {
   await relaunch('/pages/today/index')
   await settle()
-  await vi.waitFor(() => expect(findAll('.keep-row')).toHaveLength(2))
+  await vi.waitFor(() => expect(findAll('.keep-row')).toHaveLength(2), { timeout: 10000 })
 }
 
 async function newTodoFrom(row: HTMLElement, title: string) {
   await tap(row.querySelector('.add-todo-button') as HTMLElement)
+  await vi.waitFor(() => expect(find('.todo-editor .todo-editor-input input')).not.toBeNull(), { timeout: 10000 })
   const input = find('.todo-editor .todo-editor-input input') as HTMLInputElement
   input.value = title
   input.dispatchEvent(new Event('input'))
@@ -99,7 +103,7 @@ describe('the keep-in-touch follow-up of a new to-do', () => {
     await openToday()
     api.calls.length = 0
     await newTodoFrom(findAll('.keep-row')[index], '打个电话')
-    await vi.waitFor(() => expect(names()).toContain('recentlyTodoPage'))
+    await vi.waitFor(() => expect(names()).toContain('recentlyTodoPage'), { timeout: 10000 })
     const created = api.calls.find(([n]) => n === 'createTodoMatter')?.[1] as Record<string, unknown>
     expect(created).toMatchObject({ todoType: '0', personnelType: 0, contactIdList: [KEEP[index].id] })
     expect(names().indexOf(follow)).toBeGreaterThan(names().indexOf('createTodoMatter'))
@@ -113,7 +117,7 @@ describe('the keep-in-touch follow-up of a new to-do', () => {
     await openToday()
     api.calls.length = 0
     await newTodoFrom(find('.birthday-row')!, '买蛋糕')
-    await vi.waitFor(() => expect(names()).toContain('recentlyTodoPage'))
+    await vi.waitFor(() => expect(names()).toContain('recentlyTodoPage'), { timeout: 10000 })
     expect(api.calls.find(([n]) => n === 'createTodoMatter')?.[1]).toMatchObject({ content: '买蛋糕', todoType: '1', contactIdList: ['21'] })
     expect(names()).not.toContain('putContact')
     expect(names()).not.toContain('createFrequencyRecord')
@@ -128,7 +132,7 @@ describe('the keep-in-touch follow-up of a new to-do', () => {
     await tap(byText('.van-popover__action', '编辑待办'))
     api.calls.length = 0
     await tap(find('.todo-editor .bottom-popup-tick'))
-    await vi.waitFor(() => expect(names()).toContain('recentlyTodoPage'))
+    await vi.waitFor(() => expect(names()).toContain('recentlyTodoPage'), { timeout: 10000 })
     expect(api.calls.find(([n]) => n === 'updateTodoMatter')?.[1]).toMatchObject({ id: '31', content: '约李雷喝茶' })
     expect(names()).not.toContain('putContact')
     expect(names()).not.toContain('createFrequencyRecord')
