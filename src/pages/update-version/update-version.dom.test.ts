@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Vant from 'vant'
+import { createPinia } from 'pinia'
 import AppShell from '@/shell/AppShell.vue'
 import * as router from '@/platform/router'
 import { usePackageService } from '@/platform/download'
@@ -57,7 +58,7 @@ describe('update page', () => {
     device.network = 'wifi'
     packages = createPackageDouble({ status: 200, downloadedSize: SIZE })
     restore = usePackageService(packages)
-    wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [Vant] } })
+    wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [createPinia(), Vant] } })
     await router.relaunch('/pages/today/index')
   })
   afterEach(() => {
