@@ -13,7 +13,8 @@ const SIZE = 3 * 1024 * 1024
 const MB = 1024 * 1024
 
 const api = vi.hoisted(() => ({ answer: null as unknown, calls: [] as unknown[] }))
-vi.mock('@/service/api/common', () => ({
+vi.mock('@/service/api/common', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/service/api/common')>()),
   getLatestVersionInfo: async (data: unknown) => {
     api.calls.push(data)
     if (api.answer instanceof Error) throw api.answer
