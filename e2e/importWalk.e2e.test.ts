@@ -29,7 +29,7 @@ import {
   toDeviceContact,
   type StoredContact,
 } from './walkAddressBook'
-import { StepClock, databaseOpen, endGuide, endGuideIfShown, signInWithPassword, stagedEntries, storedContacts, touchTiles } from './walkSteps'
+import { StepClock, closeCampaignPopup, databaseOpen, endGuide, endGuideIfShown, signInWithPassword, stagedEntries, storedContacts, touchTiles } from './walkSteps'
 
 const overlayGone = (page: Page) => page.locator('.wait-overlay').waitFor({ state: 'detached', timeout: 20000 })
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
@@ -305,6 +305,7 @@ async function reimport(page: Page, clock: StepClock): Promise<void> {
   const today = shown(page, 'pages/today/index')
   await today.waitFor({ timeout: 20000 })
   await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 10000 })
+  await closeCampaignPopup(page)
   const tab = shown(page, 'pages/contact/index')
   await clock.step('connections-tab', () => page.locator('.tab-bar').getByText('人脉', { exact: true }).tap(), () => tab.waitFor())
   const choice = shown(page, 'pages/syncContacts/indexList')
@@ -391,6 +392,7 @@ describe.each<Mode>(['local', 'cloud'])('the whole import wizard in %s mode at 3
         },
         'the 2000 ms splash of a cold start',
       )
+      await closeCampaignPopup(page)
       if (mode === 'local') await databaseOpen(page)
       expect((await stagedEntries(page, mode, userId)).sort((a, b) => (a.name < b.name ? -1 : 1))).toEqual(before)
 

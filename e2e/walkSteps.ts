@@ -130,3 +130,10 @@ export async function touchTiles(row: Locator, wanted: number[]): Promise<void> 
   }
 }
 
+
+/** A new user's Today tab opens with the invitation campaign popup; its close icon puts it away. */
+export async function closeCampaignPopup(page: Page): Promise<void> {
+  const close = page.locator('.events-popup .events-close')
+  await close.tap()
+  await close.waitFor({ state: 'hidden' })
+}
