@@ -67,9 +67,10 @@ export function seedAccount(state: FakeState, seed: unknown): SeedAnswer {
 
   const circle = (fields: Rec, parentId: string) => {
     const id = state.nextId()
+    const position = [...table('circles').values()].filter((c) => c.parentId === parentId).length
     const name = text(fields.connectionsName).trim()
     if (!name) throw new SeedError('圈子需要 connectionsName')
-    table('circles').set(id, { description: '', icon: '', ...without(fields, 'children', 'members'), id, userId, connectionsName: name, parentId, createTime: Date.now() })
+    table('circles').set(id, { description: '', icon: '', ...without(fields, 'children', 'members'), id, userId, connectionsName: name, parentId, createTime: Date.now(), sortValue: whole(fields.sortValue, position + 1) })
     answer.circles[name] = id
     for (const contactId of contactIds(fields.members, name)) {
       const memberId = state.nextId()

@@ -3,7 +3,7 @@
 import type { FakeApp, RouteContext } from '../context.js'
 import type { Account } from '../state.js'
 import { contactRef, ownContacts } from './contactData.js'
-import { DECIMAL_ID, NAME_MAX_UNITS, isOwnId, tableOf, text, textList, type Row } from './userData.js'
+import { DECIMAL_ID, NAME_MAX_UNITS, isOwnId, isRecord, pageOf, tableOf, text, textList, whole, type Row } from './userData.js'
 
 const CN = '/norvane/contact/connections'
 
@@ -13,6 +13,7 @@ interface Circle extends Row {
   icon: string
   parentId: string
   createTime: number
+  sortValue: number
 }
 
 interface Member extends Row {
@@ -24,8 +25,13 @@ export function register(app: FakeApp, ctx: RouteContext): void {
   const circles = (user: Account) => tableOf<Circle>(ctx, user, 'circles')
   const members = (user: Account) => tableOf<Member>(ctx, user, 'circleMembers')
 
+  const sorted = (list: Circle[]) => [...list].sort((a, b) => a.sortValue - b.sortValue)
+  const childrenOf = (user: Account, parentId: string) => sorted([...circles(user).values()].filter((c) => c.parentId === parentId))
+  const memberCount = (user: Account, circleId: string) =>
+    ownContacts(ctx, user, [...members(user).values()].filter((m) => m.connectionsId === circleId).map((m) => m.contactId)).length
+
   const tree = (user: Account) => {
-    const all = [...circles(user).values()]
+    const all = sorted([...circles(user).values()])
     return all
       .filter((c) => c.parentId === '0')
       .map((category) => {
@@ -36,7 +42,7 @@ export function register(app: FakeApp, ctx: RouteContext): void {
 
   /** The failure of a write's name and parent, or undefined when both are acceptable. */
   const checkPlacement = (user: Account, name: string, parentId: string, selfId?: string) => {
-    if (name === '') return ctx.fail('请输入圈子名称')
+    if (name === '') return ctx.fail('名称不能为空')
     if (name.length > NAME_MAX_UNITS) return ctx.fail(`名称长度不能超过${NAME_MAX_UNITS}`)
     if (parentId !== '0' && circles(user).get(parentId)?.parentId !== '0') return ctx.fail('上级分类不存在')
     const clash = [...circles(user).values()].some((c) => c.id !== selfId && c.parentId === parentId && c.connectionsName === name)
@@ -46,6 +52,44 @@ export function register(app: FakeApp, ctx: RouteContext): void {
   app.get(
     `${CN}/removeEmptySonTree/:userId`,
     ctx.withUser((c, user) => (isOwnId(user, c.req.param('userId')) ? ctx.ok(tree(user)) : ctx.fail(undefined, '403'))),
+  )
+
+  // Categories in their stored order, each with the number of its circles.
+  app.get(
+    `${CN}/queryConnections/:userId`,
+    ctx.withUser((c, user) =>
+      isOwnId(user, c.req.param('userId'))
+        ? ctx.ok(childrenOf(user, '0').map((category) => ({ ...category, size: childrenOf(user, category.id).length })))
+        : ctx.fail(undefined, '403'),
+    ),
+  )
+
+  app.post(
+    `${CN}/sortConnection`,
+    ctx.withUser((c, user) => {
+      const order = ctx.body(c).connectionsIdAndSortDTOS
+      if (!Array.isArray(order)) return ctx.fail('排序数据无效')
+      for (const item of order) {
+        const circle = isRecord(item) ? circles(user).get(text(item.id)) : undefined
+        if (circle) circle.sortValue = whole(item.sortValue, circle.sortValue)
+      }
+      return ctx.ok(true)
+    }),
+  )
+
+  // The circles of one category, filtered by `groupName`, a page of them, each with its member count.
+  app.post(
+    `${CN}/queryConnectionsGroupDetail`,
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      const categoryId = text(body.id)
+      if (circles(user).get(categoryId)?.parentId !== '0') return ctx.fail('圈子分类不存在')
+      const wanted = text(body.groupName).trim()
+      const rows = childrenOf(user, categoryId)
+        .filter((circle) => !wanted || circle.connectionsName.includes(wanted))
+        .map((circle) => ({ ...circle, size: memberCount(user, circle.id) }))
+      return ctx.ok(pageOf(rows, body.current, body.size))
+    }),
   )
 
   app.get(
@@ -72,6 +116,7 @@ export function register(app: FakeApp, ctx: RouteContext): void {
         icon: text(body.icon),
         parentId,
         createTime: Date.now(),
+        sortValue: childrenOf(user, parentId).length + 1,
       }
       circles(user).set(circle.id, circle)
       return ctx.ok(circle.id)

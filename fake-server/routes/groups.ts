@@ -26,8 +26,11 @@ export function register(app: FakeApp, ctx: RouteContext): void {
   const sorted = (list: Group[]) => [...list].sort((a, b) => a.sortValue - b.sortValue)
   const childrenOf = (user: Account, parentId: string) => sorted([...groups(user).values()].filter((g) => g.parentId === parentId))
 
+  const memberIds = (user: Account, groupId: string) => [...members(user).values()].filter((m) => m.groupId === groupId).map((m) => m.contactId)
+  const withSize = (user: Account) => (g: Group) => ({ ...g, size: ownContacts(ctx, user, memberIds(user, g.id)).length })
+
   const checkPlacement = (user: Account, name: string, parentId: string, selfId?: string) => {
-    if (name === '') return ctx.fail('请输入分组名称')
+    if (name === '') return ctx.fail('组名不能为空')
     if (name.length > NAME_MAX_UNITS) return ctx.fail(`名称长度不能超过${NAME_MAX_UNITS}`)
     if (parentId !== '0' && groups(user).get(parentId)?.parentId !== '0') return ctx.fail('上级分组不存在')
     const clash = [...groups(user).values()].some((g) => g.id !== selfId && g.parentId === parentId && g.groupName === name)
@@ -51,9 +54,62 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       const group = groups(user).get(groupId)
       if (groupId !== '0' && !group) return ctx.fail('分组不存在')
       const name = text(body.name).trim()
-      const ids = [...members(user).values()].filter((m) => m.groupId === groupId).map((m) => m.contactId)
-      const contact = ownContacts(ctx, user, ids).filter((m) => !name || m.name.includes(name))
-      return ctx.ok({ ...(group ?? { id: '0' }), children: childrenOf(user, groupId), contact })
+      const contact = ownContacts(ctx, user, memberIds(user, groupId)).filter((m) => !name || m.name.includes(name))
+      return ctx.ok({ ...(group ?? { id: '0' }), package: childrenOf(user, groupId).map(withSize(user)), contact })
+    }),
+  )
+
+  app.get(
+    `${G}/getContactGroupsListDetail/:userId`,
+    ctx.withUser((c, user) => (isOwnId(user, c.req.param('userId')) ? ctx.ok(childrenOf(user, '0').map(withSize(user))) : ctx.fail(undefined, '403'))),
+  )
+
+  app.post(
+    `${G}/getGroupListAndSort`,
+    ctx.withUser((c, user) => {
+      const groupId = text(ctx.body(c).groupId)
+      if (!groups(user).has(groupId)) return ctx.fail('分组不存在')
+      return ctx.ok(childrenOf(user, groupId))
+    }),
+  )
+
+  // `type` 1 copies the contacts into the new group, 0 moves them out of the old one.
+  app.put(
+    '/norvane/contact/contact-groups/updateOrSaveGroupContacts',
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      const from = text(body.groupIdOld)
+      const to = text(body.groupIdNew)
+      if (!groups(user).has(from) || !groups(user).has(to)) return ctx.fail('分组不存在')
+      const type = text(body.type)
+      if (type !== '0' && type !== '1') return ctx.fail('类型无效')
+      const wanted = textList(body.contactId)
+      const contacts = ownContacts(ctx, user, wanted)
+      if (wanted.length === 0 || contacts.length !== wanted.length) return ctx.fail('联系人不存在')
+      const ids = new Set(contacts.map((contact) => contact.id))
+      const present = new Set(memberIds(user, to))
+      for (const id of ids) {
+        if (present.has(id)) continue
+        const member: Member = { id: ctx.state.nextId(), userId: user.id, groupId: to, contactId: id }
+        members(user).set(member.id, member)
+      }
+      if (type === '0' && from !== to) {
+        for (const member of [...members(user).values()]) if (member.groupId === from && ids.has(member.contactId)) members(user).delete(member.id)
+      }
+      return ctx.ok(true)
+    }),
+  )
+
+  app.post(
+    '/norvane/contact/contact-groups/deleteGroupUser',
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      const groupId = text(body.groupId)
+      if (!groups(user).has(groupId)) return ctx.fail('分组不存在')
+      const ids = new Set(textList(body.contactId))
+      if (ids.size === 0) return ctx.fail('联系人不存在')
+      for (const member of [...members(user).values()]) if (member.groupId === groupId && ids.has(member.contactId)) members(user).delete(member.id)
+      return ctx.ok(true)
     }),
   )
 

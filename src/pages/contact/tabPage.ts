@@ -2,6 +2,8 @@
 // level, and the sub-tabs that later screens fill in.
 import type { Component } from 'vue'
 import type { OpenCategory, OpenGroup } from '@/stores/connectionPage'
+import Connection from './components/connection.vue'
+import Relations from './components/relations.vue'
 
 export type SubTabKey = '0' | '1' | '2'
 
@@ -43,4 +45,4 @@ export interface SubTabApi {
 }
 
 /** The components of "人脉圈" ("1") and "关系组" ("2"); a key without one shows an empty sub-tab. */
-export const subTabComponents: Partial<Record<Exclude<SubTabKey, '0'>, Component>> = {}
+export const subTabComponents: Partial<Record<Exclude<SubTabKey, '0'>, Component>> = { '1': Connection, '2': Relations }

@@ -200,7 +200,7 @@ describe('relation groups', () => {
     const member = await newContact('李四', ['13900000004'])
     await data(saveContact2Group({ groupId: family, userId: U, contactId: [member] }))
     expect(await data(groupSonAndDataList({ userId: U, groupId: family, name: '', conditionDto: {} }))).toMatchObject({
-      children: [expect.objectContaining({ id: cousins })],
+      package: [expect.objectContaining({ id: cousins, size: 0 })],
       contact: [expect.objectContaining({ id: member })],
     })
 
