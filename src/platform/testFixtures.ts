@@ -23,6 +23,7 @@ import * as userSafeApi from '@/service/api/userSafe'
 import { albumJournal } from './album'
 import { clipboardJournal } from './clipboard'
 import { wechatJournal } from './wechat'
+import { phoneJournal } from './phone'
 
 /** The API functions, so a test makes data through the app's own operations in either data mode. */
 const api = Object.fromEntries(
@@ -169,7 +170,7 @@ export function installFixtures(target: Record<string, unknown>): void {
   target.api = api
   target.fixtureEvents = fixtureEvents
   // What the phone-service stand-ins were asked to do.
-  target.journals = { album: albumJournal, clipboard: clipboardJournal, wechat: wechatJournal }
+  target.journals = { album: albumJournal, clipboard: clipboardJournal, wechat: wechatJournal, phone: phoneJournal }
   // The address-book reader, as the start of sync calls it.
   target.getContacts = getContacts
   // For the browser benchmarks: the import engine on the database, and a way to time the engine's calls.
