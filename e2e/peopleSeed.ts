@@ -37,6 +37,18 @@ export const serverCall = (method: string, path: string, body: unknown) =>
 
 /** Opens the app signed in, in the given mode, and waits until the start-up is over. */
 export async function openSignedIn(context: BrowserContext, cloud: boolean): Promise<Page> {
+  // The dialer and the text composer stay shut: headless Chromium holds every later input after one
+  // tel: or sms: link. The phone journal still tells what the app asked for.
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a')
+        if (link && /^(tel|sms):/.test(link.getAttribute('href') ?? '')) event.preventDefault()
+      },
+      true,
+    )
+  })
   const page = await openApp(context, { storage: { ...signedInSeed.storage, isCloudStorage: cloud } })
   await page.waitForSelector('.tab-bar', { timeout: 30000 })
   await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 15000 })
