@@ -298,6 +298,25 @@ describe('To-do tab actions', () => {
     expect(loads()).toHaveLength(before + 1)
   })
 
+  it('edits through the menu in the editor and reloads with the filter shown', async () => {
+    overrides['PUT contact/contact-todo-matter'] = ok(true)
+    await open()
+    const search = document.querySelector<HTMLInputElement>('.backlog-search input')!
+    search.value = '开会'
+    search.dispatchEvent(new Event('input'))
+    await openMenu('1')
+    await click(menuItem('编辑待办'))
+    expect(texts('.todo-editor .bottom-popup-title')).toEqual(['编辑待办'])
+    expect(document.querySelector<HTMLInputElement>('.todo-editor .todo-editor-input input')!.value).toBe('明天开会')
+    const before = loads().length
+    await click(document.querySelector('.todo-editor .bottom-popup-tick'))
+    const [body] = sent('contact/contact-todo-matter', 'PUT').map((c) => c.data)
+    expect(body).toMatchObject({ id: '1', content: '明天开会' })
+    expect(body).not.toHaveProperty('isOverdue')
+    expect(toasts()).toContain('编辑成功')
+    expect(loads().slice(before)).toEqual([expect.objectContaining({ content: '开会' })])
+  })
+
   it('closes an open menu on a tap of the page background', async () => {
     await open()
     await openMenu('1')
