@@ -1,6 +1,6 @@
 // The circle page at 390 x 844, tried as a new user would, in cloud and in local mode: an empty circle and
-// its floating entries, members added with "+", one taken out by swipe, calling and texting, a record for
-// the whole circle on its timeline, and the circle menu's "添加记录".
+// its floating entries, members added with "+", one taken out by swipe, calling and texting, a record and a
+// to-do for the whole circle, and the circle menu's "添加记录" and "新增待办".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, newPhoneContext, screenshot } from './harness'
@@ -130,6 +130,32 @@ describe.each(['cloud', 'local'] as const)('the circle page in %s mode at 390 x 
     await view(page).locator('.member-cell').first().waitFor()
   })
 
+  it('saves a to-do of the whole circle from "新待办", shown as "最近待办" when the page is shown again', async () => {
+    await floatEntry(page, 'todo')
+    const editor = page.locator('.todo-editor.van-popup:visible')
+    await editor.locator('.todo-editor-form').waitFor()
+    await expect.poll(() => editor.locator('.todo-editor-person').allInnerTexts()).toEqual(['张三', '李四'])
+    await editor.locator('.todo-editor-input input').first().fill('同学会')
+    await screenshot(page, `circle-${mode}-todo`)
+    await editor.locator('.bottom-popup-tick').tap()
+    await toastShows(page, '新增成功')
+    await editor.waitFor({ state: 'hidden' })
+    const sent = (await loggedBodies('/norvane/contact/contact-todo-matter')).at(-1)!
+    expect(sent).toMatchObject({ content: '同学会', connectionsId: circles['大学同学'] })
+    expect(String(sent.personnelType)).toBe('1')
+    expect([...(sent.contactIdList as string[])].sort()).toEqual([ids.zs, ids.ls].sort())
+    // away to a member's page and back
+    await memberRow(page, '张三').locator('.member-cell').tap()
+    await page.locator('.page-host[data-route="pages/contactDetails/contactDetails"]').waitFor()
+    await page.evaluate(() => history.back())
+    await view(page).locator('.search-people-recent', { hasText: '同学会' }).waitFor({ timeout: 15000 })
+    await screenshot(page, `circle-${mode}-recent-todo`)
+    await view(page).locator('#tabItem1').tap()
+    await view(page).getByText('同学会').waitFor({ timeout: 15000 })
+    await view(page).locator('#tabItem0').tap()
+    await view(page).locator('.member-cell').first().waitFor()
+  })
+
   it('the circle menu\'s "添加记录" checks the members and saves the record', async () => {
     expect((await serverCall('POST', 'contact/connections-query/saveConnections', { connectionsId: circles['球友'], contactId: [ids.ww], userId: '1001' })).code).toBe('0')
     await page.locator('.nav-bar-back').first().evaluate(() => history.back())
@@ -156,5 +182,18 @@ describe.each(['cloud', 'local'] as const)('the circle page in %s mode at 390 x 
     const sent = (await loggedBodies('/norvane/contact/contact-todo-moment')).at(-1)!
     expect(sent).toMatchObject({ connectionsId: circles['球友'], momentTitle: '打球' })
     expect(String(sent.personnelType)).toBe('1')
+
+    await circleRow('球友').locator('.row-menu').tap()
+    await page.locator('.van-popover__action:visible', { hasText: '新增待办' }).tap()
+    const editor = page.locator('.todo-editor.van-popup:visible')
+    await editor.locator('.todo-editor-form').waitFor()
+    await expect.poll(() => editor.locator('.todo-editor-person').allInnerTexts()).toEqual(['王五'])
+    await editor.locator('.todo-editor-input input').first().fill('约球')
+    await screenshot(page, `circle-${mode}-menu-todo`)
+    await editor.locator('.bottom-popup-tick').tap()
+    await toastShows(page, '新增成功')
+    await editor.waitFor({ state: 'hidden' })
+    const todo = (await loggedBodies('/norvane/contact/contact-todo-matter')).at(-1)!
+    expect(todo).toMatchObject({ content: '约球', connectionsId: circles['球友'], contactIdList: [ids.ww] })
   })
 })
