@@ -16,12 +16,12 @@ const UPDATE = '/norvane/contact/contact/updateUserInfo'
 const LEAD = '/norvane/user/user-setting/updateSettingByUserId'
 
 const view = (page: Page) => page.locator('.page-host[data-route="pages/frequency/index"]')
-const names = (page: Page) => view(page).locator('.frequency-name').allInnerTexts()
+const names = (page: Page) => view(page).locator('.contact-cell-name').allInnerTexts()
 const centre = async (page: Page, selector: string) => {
   const box = (await view(page).locator(selector).first().boundingBox())!
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
-const handleOf = (name: string) => `.frequency-row:has(.frequency-name:text-is("${name}")) .frequency-handle`
+const handleOf = (name: string) => `.frequency-row:has(.contact-cell-name:text-is("${name}")) .frequency-handle`
 const frequencyUpdates = async () => (await loggedBodies(UPDATE)).filter((b) => b.frequency !== undefined).map((b) => ({ frequency: b.frequency, id: b.id }))
 
 describe.each(['cloud', 'local'] as const)('the frequency page in %s mode at 390 x 844', (mode) => {
@@ -37,7 +37,7 @@ describe.each(['cloud', 'local'] as const)('the frequency page in %s mode at 390
     ids = (await seedPeople(page, cloud, PEOPLE)).ids
     await control('log', { method: 'DELETE' })
     await openRoute(page, '/pages/frequency/index')
-    await view(page).locator('.frequency-name', { hasText: '赵六' }).waitFor({ timeout: 15000 })
+    await view(page).locator('.contact-cell-name', { hasText: '赵六' }).waitFor({ timeout: 15000 })
   })
   afterAll(async () => {
     await context?.close()

@@ -21,6 +21,8 @@ vi.mock('@/service/api/frequency', async (original) => (await import('@/pages/ap
 vi.mock('@/service/api/user', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['getUserNotifySettingList']))
 vi.mock('@/service/api/common', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['getDictionaryTree']))
 vi.mock('./frequencyRequests', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['queryGroups', 'updateSettingByUserId']))
+// the picker's own lists are not under test
+vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => ({ code: '1', msg: '', data: null, isError: true })) }))
 vi.mock('@/scripts/analytics', async (original) => (await import('@/pages/apiRecorder')).withRecordedEvents(await original<object>()))
 
 const FREQUENCY = [
@@ -43,7 +45,7 @@ const groups = (week: string[], month: string[] = []) => ({
 
 let wrapper: VueWrapper
 const page = () => wrapper.find('.page-host[data-route="pages/frequency/index"]')
-const names = () => page().findAll('.frequency-name').map((n) => n.text())
+const names = () => page().findAll('.contact-cell-name').map((n) => n.text())
 const sent = (name: string) => api.calls.filter(([n]) => n === name).map(([, arg]) => arg)
 const events = () => sent('event')
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
@@ -55,7 +57,7 @@ function touch(type: string, target: EventTarget, x?: number, y?: number) {
   Object.defineProperty(event, 'changedTouches', { value: points })
   target.dispatchEvent(event)
 }
-const handleOf = (name: string) => page().findAll('.frequency-row').find((row) => row.find('.frequency-name').text() === name)!.find('.frequency-handle').element
+const handleOf = (name: string) => page().findAll('.frequency-row').find((row) => row.find('.contact-cell-name').text() === name)!.find('.frequency-handle').element
 
 async function drag(name: string, to: [number, number], end = true) {
   touch('touchstart', handleOf(name), 10, 10)

@@ -6,6 +6,7 @@ import { back, push, relaunch } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
+import FixedContactsList from '@/components/fixed-contacts-list/fixed-contacts-list.vue'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
 const answers = vi.hoisted(() => new Map<string, unknown>())
@@ -121,7 +122,9 @@ describe('circle page', () => {
     await open()
     await page().find('.search-people-add').trigger('click')
     await settle()
-    const picker = page().findComponent({ name: 'fixed-contacts-list' })
+    const picker = page()
+      .findAllComponents(FixedContactsList)
+      .find((c: { props(name: string): unknown }) => c.props('visible') === true)!
     expect(picker.props('displayIdList')).toEqual(['11', '12'])
     picker.vm.$emit('fnOk', [{ id: '13', name: '王五' }])
     await settle()
