@@ -200,6 +200,15 @@ describe('frequency page: dropping a dragged contact', () => {
     expect(toasts()).not.toContain('移除成功')
   })
 
+  it('a cancelled touch ends the drag and sends nothing', async () => {
+    await open()
+    await drag('张三', [100, 60], false)
+    touch('touchcancel', window)
+    await settle()
+    expect(page().find('.frequency-drag-card').exists()).toBe(false)
+    expect(sent('updateUserInfo')).toEqual([])
+  })
+
   it('a touch move without a drag changes nothing', async () => {
     await open()
     touch('touchmove', window, 100, 60)
