@@ -67,12 +67,16 @@ async function seedLocal(page: Page) {
 
 const tab = (page: Page) => page.locator('.page-host[data-route="pages/contact/index"]')
 const dialog = (page: Page) => page.locator('.name-dialog:visible')
+/** Waits until every dialog and popup overlay is gone. */
+const noOverlay = (page: Page) =>
+  page.waitForFunction(() => [...document.querySelectorAll('.van-overlay')].every((o) => getComputedStyle(o).display === 'none'), undefined, { timeout: 10000 })
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15000 })
 
 /** Types a name into the open name dialog and confirms it. */
-async function nameIt(page: Page, name: string) {
+async function nameIt(page: Page, name: string, closes = true) {
   await dialog(page).locator('.name-dialog-name').fill(name)
   await dialog(page).locator('.custom-modal-confirm').tap()
+  if (closes) await noOverlay(page)
 }
 
 async function touchSession(page: Page) {
@@ -158,7 +162,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     }
     await swipeLeft(page, category('朋友'))
     await tab(page).locator('.sort-item', { hasText: '朋友' }).locator('[data-key="edit"]').tap()
-    await nameIt(page, NAME17)
+    await nameIt(page, NAME17, false)
     await toastShows(page, '脉圈名称长度不能超过16')
     await nameIt(page, '老朋友')
     await toastShows(page, '编辑成功')
@@ -177,7 +181,8 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     expect(await tab(page).locator('.connection-row.nv-wobble').count()).toBe(3)
     await screenshot(page, `circles-${which}-categories-editing`)
     // a tap leaves edit mode and opens nothing
-    await category('同事').tap()
+    // the rows rock in edit mode, so the tap does not wait for them to stand still
+    await category('同事').tap({ force: true })
     await poll(() => tab(page).locator('.connection-row.nv-wobble').count()).toBe(0)
     expect(await tab(page).locator('.connection-detail').count()).toBe(0)
 
@@ -186,6 +191,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await page.locator('.connection-delete:visible').getByText('您确认要删除此人脉圈分类吗？').waitFor()
     await page.locator('.connection-delete:visible .custom-modal-confirm').tap()
     await toastShows(page, '删除成功')
+    await noOverlay(page)
     await poll(categoryNames).toEqual(['老朋友', '同学'])
     await screenshot(page, `circles-${which}-categories`)
   })
@@ -203,13 +209,13 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     const search = tab(page).locator('.connection-detail .van-search input')
     await search.fill('大学')
     await search.press('Enter')
-    await poll(() => tab(page).locator('.circle-name').allInnerTexts()).toEqual(['大学同学'])
+    await poll(() => tab(page).locator('.list-row-name').allInnerTexts()).toEqual(['大学同学'])
     await search.fill('')
     await search.press('Enter')
-    await poll(() => tab(page).locator('.circle-name').allInnerTexts()).toEqual(['大学同学', '高中同学'])
+    await poll(() => tab(page).locator('.list-row-name').allInnerTexts()).toEqual(['大学同学', '高中同学'])
 
     await menu(page, circle('大学同学'), '修改名称')
-    await nameIt(page, '')
+    await nameIt(page, '', false)
     await toastShows(page, '脉圈名称不能为空')
     await nameIt(page, '大学室友')
     await toastShows(page, '修改成功')
@@ -220,7 +226,8 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await picker().locator('.fixed-conn-row', { hasText: '李四' }).tap()
     await picker().locator('.fixed-contacts-add').tap()
     await toastShows(page, '添加成功')
-    await poll(() => circle('大学室友').locator('.circle-size').innerText()).toBe('2人')
+    await picker().waitFor({ state: 'detached' })
+    await poll(() => circle('大学室友').locator('.list-row-size').innerText()).toBe('2人')
     await screenshot(page, `circles-${which}-circles`)
     // the members stand ticked and fixed the next time
     await menu(page, circle('大学室友'), '添加联系人')
@@ -233,7 +240,8 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await page.locator('.circle-dissolve:visible').getByText('确定删除人脉圈吗？').waitFor()
     await page.locator('.circle-dissolve:visible .custom-modal-confirm').tap()
     await toastShows(page, '解散成功')
-    await poll(() => tab(page).locator('.circle-name').allInnerTexts()).toEqual(['大学室友'])
+    await noOverlay(page)
+    await poll(() => tab(page).locator('.list-row-name').allInnerTexts()).toEqual(['大学室友'])
     await tab(page).locator('.contact-nav-back').tap()
     await poll(() => category('同学').innerText()).toContain('（1）')
   })
@@ -242,7 +250,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await tab(page).locator('#tabItem2').tap()
     await tab(page).getByText('暂无关系组').waitFor()
     await tab(page).locator('[data-action="newGroup"]').tap()
-    await nameIt(page, NAME17)
+    await nameIt(page, NAME17, false)
     await toastShows(page, '组名长度不能超过16')
     await nameIt(page, '家人')
     await toastShows(page, '添加成功')
@@ -250,7 +258,8 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     for (const name of ['张三', '李四']) await picker().locator('.fixed-conn-row', { hasText: name }).tap()
     await picker().locator('.fixed-contacts-add').tap()
     await toastShows(page, '添加成功')
-    await poll(() => group('家人').locator('.group-size').innerText()).toBe('2 人')
+    await picker().waitFor({ state: 'detached' })
+    await poll(() => group('家人').locator('.list-row-size').innerText()).toBe('2 人')
     await screenshot(page, `groups-${which}-groups`)
 
     await group('家人').tap()
@@ -271,8 +280,8 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await screenshot(page, `groups-${which}-move-dialog`)
     await move.locator('.custom-modal-confirm').tap()
     await toastShows(page, '添加成功')
-    await move.waitFor({ state: 'hidden' })
-    await poll(() => group('表亲').locator('.group-size').innerText()).toBe('1 人')
+    await noOverlay(page)
+    await poll(() => group('表亲').locator('.list-row-size').innerText()).toBe('1 人')
     expect(await memberNames()).toEqual(['张三', '李四'].sort())
 
     // move: the keep box unticked
@@ -281,6 +290,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await move.locator('.tree-choice-keep .van-checkbox').tap()
     await move.locator('.custom-modal-confirm').tap()
     await toastShows(page, '已成功移出')
+    await noOverlay(page)
     await poll(memberNames).toEqual(['张三'])
     await screenshot(page, `groups-${which}-group`)
 
@@ -294,16 +304,7 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
     await poll(memberNames).toEqual(['张三'])
   })
 
-  it('texts a member with two numbers through the number popup', async () => {
-    await member('张三').locator('[data-action="message"]').tap()
-    const popup = page.locator('.phone-action:visible')
-    await popup.locator('.phone-action-number', { hasText: '13900000011' }).tap()
-    await poll(() => page.evaluate(() => (window as unknown as Win).__norvane.journals.phone.entries.map((e) => [e.op, ...e.args]))).toEqual([['sms', '13900000011', '']])
-  })
-
   it('manages the sub-groups: a drag away from the handle moves nothing, the handle sorts; rename, delete, create and 完成', async () => {
-    await page.locator('.van-overlay:visible').last().tap({ position: { x: 20, y: 20 } })
-    await page.locator('.phone-action:visible').waitFor({ state: 'hidden' })
     await tab(page).locator('[data-action="editGroup"]').tap()
     const editor = page.locator('.page-host[data-route="pages/contact/editGroup"]:not(.page-hidden)')
     const names = () => editor.locator('.edit-group-name').allInnerTexts()
@@ -352,6 +353,16 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
 
     await editor.locator('[data-action="done"]').tap()
     await tab(page).locator('.sub-group-row').first().waitFor()
-    await poll(() => tab(page).locator('.sub-group-row .group-name').allInnerTexts()).toEqual(['远亲', '表亲'])
+    await poll(() => tab(page).locator('.sub-group-row .list-row-name').allInnerTexts()).toEqual(['远亲', '表亲'])
+  })
+
+  it('texts a member with two numbers through the number popup', async () => {
+    await member('张三').locator('[data-action="message"]').tap()
+    const popup = page.locator('.phone-action:visible')
+    await popup.locator('.phone-action-number', { hasText: '13900000011' }).tap()
+    // the popup stays until its overlay is tapped
+    await poll(() => page.evaluate(() => (window as unknown as Win).__norvane.journals.phone.entries.map((e) => [e.op, ...e.args]))).toEqual([['sms', '13900000011', '']])
+    await page.locator('.van-overlay:visible').last().tap({ position: { x: 20, y: 20 } })
+    await noOverlay(page)
   })
 })

@@ -192,7 +192,7 @@ describe('circles of an open category', () => {
     await field.trigger('keypress', { key: 'Enter', keyCode: 13 })
     await settle()
     expect(sent('queryConnectionsGroupDetail').at(-1)!.data).toMatchObject({ groupName: '大学' })
-    await w.find('.circle-name').trigger('click')
+    await w.find('.list-row-name').trigger('click')
     expect(routes.push).toHaveBeenCalledWith('/pages/contact/components/searchPeople?id=11')
   })
 
