@@ -62,7 +62,7 @@ async function tryMode(mode: Mode): Promise<BrowserContext> {
   await record.waitFor()
   expect(await record.locator('.moment-item-title').innerText()).toBe('【见面】周末喝茶')
   expect(await record.locator('.moment-item-avatar').count()).toBe(2)
-  await record.locator('.moment-item-picture img').waitFor()
+  await record.locator('.moment-detail-picture img').waitFor()
   expect(await tab.locator('.moment-year-title').first().innerText()).toMatch(/^\d{4}$/)
   await screenshot(page, `moments-${mode}-added`)
 
@@ -71,7 +71,11 @@ async function tryMode(mode: Mode): Promise<BrowserContext> {
   const editor = editorPopup(page)
   await expect.poll(() => editor.locator('.bottom-popup-title').innerText()).toBe('编辑记录')
   await expect.poll(() => editor.locator('.edit-recode-title input').inputValue()).toBe('周末喝茶')
+  // the stored picture shows in the form, read back with the user's sign-in
+  await expect.poll(() => editor.locator('.record-files-picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await editor.locator('.edit-recode-title input').fill('周末喝茶聊项目')
+  await editor.locator('.bottom-popup-body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await screenshot(page, `moments-${mode}-edit`)
   await editor.locator('.bottom-popup-tick').tap()
   await editor.waitFor({ state: 'hidden' })
   await expect.poll(() => record.locator('.moment-item-title').innerText()).toBe('【见面】周末喝茶聊项目')

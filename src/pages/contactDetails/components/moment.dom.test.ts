@@ -20,6 +20,7 @@ vi.mock('@/scripts/analytics', async (load) => {
 import { api, ok } from '@/pages/apiRecorder'
 import { push } from '@/platform/router'
 import { storage } from '@/platform/storage'
+import { useCommonStore } from '@/stores/common'
 import { useContactDetailStore } from '@/stores/contactDetail'
 import type { MomentPageItem } from '@/types/todo'
 import Moment from './moment.vue'
@@ -171,6 +172,25 @@ describe('moment timeline', () => {
     }
     expect(vi.mocked(push)).toHaveBeenCalledWith(`/pages/sharePreview/sharePreview?${query}`)
     expect(useContactDetailStore().shareMoment).toMatchObject({ id: '1' })
+  })
+
+  it('a thumbnail opens the viewer over the item’s pictures only, not the detail; the rest of the item opens the detail', async () => {
+    const files = [
+      { id: 'f1', type: 'png', dataUrlManage: '/static/a.png', originalFileName: 'a.png', size: 10 },
+      { id: 'f2', type: 'pdf', dataUrlManage: '/norvane/obs/files/f2', originalFileName: '合同.pdf', size: 1536 },
+    ]
+    pages([rec('1', '2024-05-20 10:00:00', { filesRecordsList: files })])
+    const { wrapper, timeline } = await mountTimeline()
+    await timeline.updateList()
+    await flushPromises()
+    expect(text('.moment-item .moment-detail-file-name')).toEqual(['合同.pdf'])
+    await wrapper.find('.moment-item .moment-detail-picture').trigger('click')
+    expect(vi.mocked(push)).toHaveBeenCalledWith('/pages/previewImages/previewImages?url=%2Fstatic%2Fa.png')
+    expect(useCommonStore().previewImageList.map((f) => f.id)).toEqual(['f1'])
+    expect(timeline.currentClickObj).toBeNull()
+    await wrapper.find('.moment-item-date').trigger('click')
+    expect(timeline.currentClickObj).toMatchObject({ id: '1' })
+    expect(api.calls.filter(([n]) => n === 'event')).toEqual([['event', 'RECORD_POPUP_CLICK']])
   })
 
   it('an answer of a superseded load is dropped', async () => {
