@@ -163,7 +163,7 @@ describe.each(['cloud', 'local'] as const)('the circle page in %s mode at 390 x 
     const tab = page.locator('.page-host[data-route="pages/contact/index"]')
     await tab.locator('#tabItem1').tap()
     await tab.locator('.connection-row', { hasText: '同学' }).tap()
-    const circleRow = (name: string) => tab.locator('.circle-row', { has: page.locator('.circle-name', { hasText: name }) })
+    const circleRow = (name: string) => tab.locator('.circle-row', { has: page.locator('.list-row-name', { hasText: name }) })
     await circleRow('球友').waitFor({ timeout: 15000 })
     for (const entry of ['新增待办', '添加记录']) {
       await circleRow('空圈').locator('.row-menu').tap()
