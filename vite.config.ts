@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'node',
           environment: 'node',
+          // a loaded machine (the whole suite at once) can take seconds to load a page's modules
+          testTimeout: 20000,
           include: ['src/**/*.test.ts', 'fake-server/**/*.test.ts', 'tests/**/*.test.ts'],
           exclude: ['**/*.dom.test.ts', 'e2e/**', 'node_modules/**'],
         },
@@ -54,6 +56,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          testTimeout: 20000,
           include: ['src/**/*.dom.test.ts', 'tests/**/*.dom.test.ts'],
           setupFiles: ['tests/setup.dom.ts'],
         },

@@ -1,9 +1,14 @@
 // Lets Node load modules that reach the page table (the HTTP client reaches the router): every .vue
-// file loads as an empty component and Vite's import.meta.glob finds no files. Import it first, and
+// file loads as an empty component, style sheets as nothing, and Vite's import.meta.glob finds no files. Import it first, and
 // the modules that need it dynamically after it.
 import { register } from 'node:module'
 
-const hook = `export async function load(url, context, next) {
+const hook = `export async function resolve(specifier, context, next) {
+  // style sheets (Vant's per-component style modules included) load as nothing
+  if (/^vant\\/es\\/[^/]+\\/style/.test(specifier) || specifier.endsWith('.css')) return { url: 'data:text/javascript,', shortCircuit: true }
+  return next(specifier, context)
+}
+export async function load(url, context, next) {
   if (url.split('?')[0].endsWith('.vue')) return { format: 'module', source: 'export default {}', shortCircuit: true }
   const loaded = await next(url, context)
   if (loaded.source && url.includes('/src/')) {

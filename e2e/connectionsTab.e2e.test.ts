@@ -146,9 +146,7 @@ const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 20000 }
 const modes = new WeakMap<Page, string>()
 const mode = (page: Page) => modes.get(page) ?? ''
 
-// Local mode is held back: under a loaded full run its add-contact step waits past 30 s (it passes when the
-// file runs alone); the cause is not found yet.
-describe.each(['cloud'] as const)('the 人脉 tab in %s mode at 390 x 844', (which) => {
+describe.each(['cloud', 'local'] as const)('the 人脉 tab in %s mode at 390 x 844', (which) => {
   let context: BrowserContext
   let page: Page
   let circles: Record<string, string>

@@ -1,4 +1,5 @@
-import { build, preview, type PreviewServer } from 'vite'
+import { spawn } from 'node:child_process'
+import { createInterface } from 'node:readline'
 import type { TestProject } from 'vitest/node'
 
 declare module 'vitest' {
@@ -7,18 +8,29 @@ declare module 'vitest' {
   }
 }
 
-// Builds the app once in test mode and serves it, with the fake server, for the browser tests.
+// Builds the app once in test mode and serves it, with the fake server, for the browser tests: in a
+// child process, whose answers never wait on this process's work.
 export default async function setup(project: TestProject) {
-  await build({ mode: 'test', logLevel: 'warn' })
-  const server: PreviewServer = await preview({
-    mode: 'test',
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    logLevel: 'warn',
+  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serveApp.ts'], { stdio: ['pipe', 'pipe', 'inherit'] })
+  const port = await new Promise<number>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout })
+    lines.on('line', (line) => {
+      try {
+        const found = JSON.parse(line) as { port?: number }
+        if (typeof found.port === 'number') resolve(found.port)
+      } catch {
+        process.stdout.write(`${line}\n`)
+      }
+    })
+    child.once('exit', (code) => reject(new Error(`the app server ended early (exit ${code})`)))
+    child.once('error', reject)
   })
-  const address = server.httpServer.address()
-  const port = typeof address === 'object' && address ? address.port : 4173
   project.provide('appUrl', `http://127.0.0.1:${port}`)
   return async () => {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+    if (child.exitCode !== null) return
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve())
+      child.kill('SIGTERM')
+    })
   }
 }

@@ -73,6 +73,13 @@ describe.each<Mode>(['cloud', 'local'])('a new account onboarding in %s mode at 
 
     if (mode === 'cloud') await control('faults', { path: '/norvane/contact/contact/contactCompleteImport', delayMs: 1500, once: true })
     await repeatingIntro.getByRole('button', { name: '跳过这步' }).tap()
+    // the guided course goes on to the numbered splitting step and the correction intro, both skipped
+    const splitIntro = shown(page, 'pages/syncContacts/verifyDataRecognition')
+    await splitIntro.waitFor()
+    await splitIntro.getByRole('button', { name: '跳过这步' }).tap()
+    const correctionIntro = shown(page, 'pages/syncContacts/verifyCorrection')
+    await correctionIntro.waitFor()
+    await correctionIntro.getByRole('button', { name: '跳过这步' }).tap()
     const end = shown(page, 'pages/syncContacts/importSuccess')
     await end.waitFor()
     if (mode === 'cloud') {
@@ -131,8 +138,18 @@ describe.each<Mode>(['cloud', 'local'])('a new account onboarding in %s mode at 
     await invalid.locator('.entry-page-next').tap()
     const repeating = shown(page, 'pages/syncContacts/repeating')
     await repeating.waitFor()
-    // the duplicates page's "下一步" finds no match with existing contacts and opens the result page
+    // the duplicates page's "下一步" leads through the splitting choice and both corrections; the
+    // position page's "下一步" finds no match with existing contacts and opens the result page
     await repeating.locator('.entry-page-next').tap()
+    const splitChoice = shown(page, 'pages/syncContacts/verifyDataRecognitionSecond')
+    await splitChoice.waitFor()
+    await splitChoice.getByRole('button', { name: '跳过这步' }).tap()
+    const companies = shown(page, 'pages/syncContacts/companyCorrection')
+    await companies.waitFor()
+    await companies.getByRole('button', { name: '下一步' }).tap()
+    const positions = shown(page, 'pages/syncContacts/positionCorrection')
+    await positions.waitFor()
+    await positions.getByRole('button', { name: '下一步' }).tap()
     const result = shown(page, 'pages/syncContacts/importResult')
     await result.waitFor()
     await page.locator('.wait-overlay').waitFor({ state: 'detached', timeout: 20000 })

@@ -1,6 +1,8 @@
 // Steps shared by the browser tests of the import wizard's list pages.
-import type { Locator, Page } from 'playwright-core'
-import { settle } from './onboardingSteps'
+import { expect } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { newPhoneContext, openApp, signedInSeed } from './harness'
+import { settle, shown, type Mode } from './onboardingSteps'
 
 /** A touch swipe through the DevTools protocol (the control kit reads touch events). */
 export async function swipeLeft(page: Page, row: Locator, fromRight = 20): Promise<void> {
@@ -21,4 +23,46 @@ export async function chooseType(page: Page, host: Locator, text: string): Promi
   await host.locator('.search-bar-selects .van-dropdown-menu__item').tap()
   await host.locator('.van-dropdown-item__option').filter({ hasText: text }).tap()
   await settle(page)
+}
+
+type WizardWin = {
+  __norvane: {
+    router: Record<string, (url?: unknown) => Promise<void>>
+    api: Record<string, (data?: unknown) => Promise<{ data?: unknown }>>
+    dbUtil: { isOpen(): boolean; selectSql(q: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
+    initTable(): Promise<void>
+  }
+}
+
+/** Calls one API function of the app in the page. */
+export const callApi = (page: Page, name: string, data: unknown) =>
+  page.evaluate(([n, d]) => (window as unknown as WizardWin).__norvane.api[n as string](d), [name, data] as const)
+
+/**
+ * A signed-in phone on the Today tab in the mode, with the existing contacts saved and the entries
+ * staged through the app's own import call.
+ */
+export async function startWithStaged(mode: Mode, staged: unknown[], options: { contacts?: unknown[]; storage?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext()
+  const storage = { ...signedInSeed.storage, isCloudStorage: mode === 'cloud', isNewHand: false, ...options.storage }
+  const page = await openApp(context, { storage, emptyAddressBook: true })
+  await page.waitForSelector('.tab-bar', { timeout: 20000 })
+  await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 10000 })
+  await page.waitForFunction(() => (window as unknown as WizardWin).__norvane?.api, undefined, { timeout: 10000 })
+  if (mode === 'local') {
+    await page.waitForFunction(() => (window as unknown as WizardWin).__norvane.dbUtil?.isOpen(), undefined, { timeout: 20000 })
+    await page.evaluate(() => (window as unknown as WizardWin).__norvane.initTable())
+  }
+  for (const c of options.contacts ?? []) expect((await callApi(page, 'saveUserInfo', { userId: '1001', ...(c as object) })).data).toBeTruthy()
+  expect((await callApi(page, 'importUserContact', { userId: '1001', source: 'app', saveDTOList: staged })).data).toBeTruthy()
+  return { context, page }
+}
+
+/** Pushes a wizard page with import situation 0 and waits until it shows. */
+export async function openWizardPage(page: Page, route: string): Promise<Locator> {
+  await page.evaluate((url) => (window as unknown as WizardWin).__norvane.router.push(url), `/${route}?importSituation=0`)
+  const host = shown(page, route)
+  await host.waitFor()
+  await settle(page)
+  return host
 }

@@ -1,5 +1,8 @@
-// Server-issued record ids (`commons` group): one id, or a list of `num` ids, always new and increasing.
+// The `commons` group: server-issued record ids (one, or a list of `num`, always new and increasing)
+// and the lunar-calendar texts of a birthday.
 import type { FakeApp, RouteContext } from '../context.js'
+import { chineseDate, lunarCalendarDate } from './lunarDates.js'
+import { text } from './userData.js'
 
 export const GENERATOR_PATH = '/norvane/commons/generator'
 export const GENERATOR_MANY_PATH = '/norvane/commons/generatorMany'
@@ -28,4 +31,17 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       return ctx.ok(Array.from({ length: num }, nextId))
     }),
   )
+
+  for (const [path, convert] of [
+    ['getChineseDate', chineseDate],
+    ['getLunarCalendarDate', lunarCalendarDate],
+  ] as const) {
+    app.get(
+      `/norvane/commons/${path}`,
+      ctx.withUser((c) => {
+        const converted = convert(text(ctx.query(c).birthday))
+        return converted ? ctx.ok(converted) : ctx.fail('日期格式应为 YYYY-MM-DD', '400')
+      }),
+    )
+  }
 }

@@ -1,4 +1,4 @@
-// Contact routes (`contact/contact`, keep-in-touch records and relations) over the account's contacts.
+// Contact routes (`contact/contact` and keep-in-touch records) over the account's contacts.
 import type { FakeApp, RouteContext } from '../context.js'
 import { addContact, cleanPhones, contactsOf, liveContacts, ownContacts, type FakeContact } from './contactData.js'
 import { keepInTouchDue } from './keepInTouch.js'
@@ -130,13 +130,4 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     }),
   )
 
-  app.post(
-    '/norvane/contact/contact-contact-relation/queryContactRelations',
-    ctx.withUser((c, user) => {
-      const contactId = text(ctx.body(c).contactId)
-      const contacts = contactsOf(ctx, user)
-      const relations = [...tableOf(ctx, user, 'relations').values()].filter((r) => r.contactPrimaryId === contactId)
-      return ctx.ok(relations.map((r) => ({ ...r, name: contacts.get(text(r.contactSecondaryId))?.name ?? '' })))
-    }),
-  )
 }

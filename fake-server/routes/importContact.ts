@@ -38,6 +38,18 @@ export function register(app: FakeApp, ctx: RouteContext): void {
   const sharesPhone = (a: { phoneList: string[] }, b: { phoneList: string[] }) => a.phoneList.some((p) => b.phoneList.includes(p))
   const matchingContacts = (contacts: FakeContact[], entry: StagedEntry) => contacts.filter((c) => sharesPhone(c, entry))
   const contactWithRows = (k: FakeContact) => ({ ...k, infoList: k.phoneList.map((phone, i) => ({ id: `${k.id}${i}`, contactId: k.id, phone, infoType: 1, status: 1 })) })
+  /** A stand-in for the server's recognition: a title at the end of a run-together name is the position. */
+  const recognised = (e: StagedEntry) => {
+    const name = text(e.name)
+    const title = text(e.position) ? null : /(经理|总监|工程师|主管|总裁|老师|医生|律师|顾问)$/.exec(name)
+    const rest = title ? name.slice(0, -title[1].length) : name
+    return { name: rest, company: text(e.company), job: title ? title[1] : text(e.position) }
+  }
+  /** The stored split parts, empty texts where none are stored. */
+  const marksOf = (e: StagedEntry) => {
+    const marks = isRecord(e.nlpText) ? e.nlpText : {}
+    return { name: text(marks.name), company: text(marks.company), job: text(marks.job), email: '', phone: '', placeName: '' }
+  }
   const search = (name: string) => (e: StagedEntry) =>
     !name || [e.name, e.company, e.position].some((v) => text(v).toLowerCase().includes(name.toLowerCase()))
 
@@ -114,8 +126,8 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       const identify = text(q.identify)
       const rows = live(user, q.importSituation ?? 0)
         .filter((e) => e.effective === 1 && (identify === '' || String(e.identify) === identify))
-        .filter(search(text(q.name).trim()))
-        .map((e) => ({ ...entryView(e), nlpText: e.nlpText ?? { name: e.name, company: e.company ?? '', job: e.position ?? '' } }))
+        .filter(search(text(q.input).trim()))
+        .map((e) => ({ ...entryView(e), nlpText: marksOf(e) }))
       return ctx.ok(pageOf(rows, q.current, q.size))
     }),
   )
@@ -198,8 +210,9 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     ctx.withUser((c, user) => {
       const body = ctx.body(c)
       const value = text(body.updateStr).trim()
-      if (value.length > COMPANY_MAX) return ctx.fail(`不能超过${COMPANY_MAX}个字`)
       const key = text(body.type) === '1' ? 'company' : 'position'
+      const max = key === 'company' ? COMPANY_MAX : POSITION_MAX
+      if ([...value].length > max) return ctx.fail(`不能超过${max}个字`)
       const entries = byIds(user, textList(body.ids))
       if (entries.length === 0) return ctx.fail('导入数据不存在')
       for (const e of entries) e[key] = value
@@ -239,8 +252,15 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       const [entry] = byIds(user, [text(body.id)])
       if (!entry) return ctx.fail('导入数据不存在')
       if (!isRecord(body.nlpText)) return ctx.fail('拆分结果无效')
-      entry.nlpText = body.nlpText
-      if (whole(body.identify, 0) === 1) entry.identify = 1
+      entry.nlpText = { name: text(body.nlpText.name), company: text(body.nlpText.company), job: text(body.nlpText.job) }
+      // a confirmed split writes its parts into the entry; an empty part leaves its field as stored
+      if (whole(body.identify, 0) === 1) {
+        entry.identify = 1
+        const { name, company, job } = entry.nlpText as Record<string, string>
+        if (name) entry.name = [...name].slice(0, NAME_MAX).join('')
+        if (company) entry.company = [...company].slice(0, COMPANY_MAX).join('')
+        if (job) entry.position = [...job].slice(0, POSITION_MAX).join('')
+      }
       return ctx.ok(true)
     }),
   )
@@ -378,12 +398,8 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       const count = run.ids.length
       run.now = Math.min(count, run.now + Math.max(1, Math.ceil(count / 2)))
       const done = run.now >= count
-      if (done) {
-        for (const e of byIds(user, run.ids)) {
-          e.identify = 1
-          e.nlpText ??= { name: e.name, company: e.company ?? '', job: e.position ?? '' }
-        }
-      }
+      // the guesses wait on the "待拆分" tab for the user to review
+      if (done) for (const e of byIds(user, run.ids)) e.nlpText = recognised(e)
       return ctx.ok({ count: String(count), now: String(run.now), condition: done ? 'completed' : 'afoot' })
     }),
   )

@@ -1,27 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeServer } from '../index.js'
-
-const IC = '/norvane/contact/import-contact'
+import { IC, stagedServer } from './importTestClient.js'
 
 async function staged() {
-  const { app } = createFakeServer()
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await app.request(path, {
-      method,
-      headers: { token: 'test-token-1001', 'content-type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    })
-    return (await res.json()) as { code: string; msg: string; data: any }
-  }
-  await call('POST', `${IC}/importUserContact`, {
-    userId: '1001',
-    source: 'app',
-    saveDTOList: [
-      { name: '王芳', phoneList: ['13800000001'] },
-      { name: '李雷', phoneList: ['13800000002'] },
-      { name: '', phoneList: ['13800000003'] },
-    ],
-  })
+  const call = await stagedServer([
+    { name: '王芳', phoneList: ['13800000001'] },
+    { name: '李雷', phoneList: ['13800000002'] },
+    { name: '', phoneList: ['13800000003'] },
+  ])
   const page = async (effective: number) => (await call('GET', `${IC}/page?userId=1001&importSituation=0&effective=${effective}&current=1&size=20`)).data.records
   const [wang, li] = await page(1)
   const [nameless] = await page(2)

@@ -23,9 +23,12 @@ import * as userCentre from './userCentre.js'
 import * as cloudSync from './cloudSync.js'
 import * as userSettings from './userSettings.js'
 import * as accountSecurity from './accountSecurity.js'
+import * as contactDetails from './contactDetails.js'
+import * as contactNotes from './contactNotes.js'
+import * as relations from './relations.js'
 
 export interface RouteGroup {
   register(app: FakeApp, ctx: RouteContext): void
 }
 
-export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, importContact, picker, contactLocalShared, shareRecords, userCentre, cloudSync, userSettings, accountSecurity]
+export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, importContact, picker, contactLocalShared, shareRecords, userCentre, cloudSync, userSettings, accountSecurity, contactDetails, contactNotes, relations]

@@ -29,3 +29,22 @@ export function keepInTouchDue(contacts: FakeContact[], customDate: string, next
   }
   return due
 }
+
+/**
+ * The last day by which the contact should be met next, as "YYYY-MM-DD": the end of the period of
+ * `customDate` when the contact was not met in it yet, else the end of the following period. None for
+ * a contact without a keep-in-touch frequency ("60", "80" or no code).
+ */
+export function keepInTouchDueDate(contact: Pick<FakeContact, 'frequency' | 'lastInteractionTime'>, customDate: string): string | undefined {
+  const code = contact.frequency ?? ''
+  if (!Object.hasOwn(PERIOD_MONTHS, code)) return undefined
+  const parsed = dayjs(customDate, 'YYYY-MM-DD')
+  const day = parsed.isValid() ? parsed : dayjs()
+  const months = PERIOD_MONTHS[code]
+  const start = periodStart(day, months)
+  const last = contact.lastInteractionTime ? dayjs(contact.lastInteractionTime) : null
+  const met = !!last && last.isValid() && !last.isBefore(start)
+  const nextStart = (from: Dayjs) => (months === 0 ? from.add(1, 'week') : from.add(months, 'month'))
+  const end = nextStart(met ? nextStart(start) : start).subtract(1, 'day')
+  return end.format('YYYY-MM-DD')
+}

@@ -3,6 +3,7 @@ import { currentUserId } from '@/service/common/dataMode'
 import { contactService } from '@/localService/contact'
 import { answer } from './answer'
 import { normalizeNullStrings } from './normalizeNullStrings'
+import { weiboLinkIn, weiboLinkOut } from './weiboLink'
 
 type Rec = Record<string, any>
 
@@ -11,7 +12,7 @@ const E = { failData: '' } as const
 const FM = { failData: false, failureAsMsg: true } as const
 
 export const contactController = {
-  update: (contact: Rec) => answer('update', async () => (await contactService.update(contact), true), F),
+  update: (contact: Rec) => answer('update', async () => (await contactService.update(weiboLinkIn(contact)), true), F),
   updateUserInfo: (dto: Rec) => answer('updateUserInfo', () => contactService.updateUserInfo(dto), F),
   saveUserInfo: (dto: Rec) => answer('saveUserInfo', () => contactService.saveUserInfo(dto), F),
   queryGroups: (query: Rec) => answer('queryGroups', () => contactService.queryGroups(query), F),
@@ -34,7 +35,7 @@ export const contactController = {
     answer('getAllContactList', () => contactService.getAllContactList(query), { ...F, normalizeOut: true }),
   saveContactInfoData: (dto: Rec) => {
     normalizeNullStrings(dto)
-    return answer('saveContactInfoData', () => contactService.saveContactInfoDataForService(dto as never), { ...F, normalizeOut: true })
+    return answer('saveContactInfoData', () => contactService.saveContactInfoDataForService(weiboLinkIn(dto) as never), { ...F, normalizeOut: true })
   },
   get: (id: string) => answer('get', () => contactService.get(id), E),
   queryContactByName: (query: Rec) =>
@@ -44,12 +45,12 @@ export const contactController = {
   getPerSonalInfo: (id: string) => answer('getPerSonalInfo', () => contactService.getPerSonalInfo(id), E),
   getContactIsRepeatPhone: (phone: string, contactId: string) =>
     answer('getContactIsRepeatPhone', () => contactService.getContactIsRepeatPhone(phone, contactId), E),
-  getContactBaseInfo: (id: string) => answer('getContactBaseInfo', () => contactService.getContactBaseInfo(id), E),
+  getContactBaseInfo: (id: string) => answer('getContactBaseInfo', async () => weiboLinkOut(await contactService.getContactBaseInfo(id)), E),
   contactCompleteImport: (request: Rec) => answer('contactCompleteImport', () => contactService.contactCompleteImport(request), E),
   saveContactImport: (entries: Rec[]) => answer('saveContactImport', () => contactService.saveContactImport(entries), E),
   getContactRecentlyList: (search: Rec) => answer('getContactRecentlyList', () => contactService.getContactRecentlyList(search), F),
   queryUserContactDetail: (query: Rec) =>
-    answer('queryUserContactDetail', () => contactService.queryUserContactDetail(query as never), { ...E, normalizeOut: true }),
+    answer('queryUserContactDetail', async () => weiboLinkOut(await contactService.queryUserContactDetail(query as never)), { ...E, normalizeOut: true }),
   insertContact: (_anything?: unknown) => answer('insertContact', () => contactService.insertContact(), E),
   queryConnectionsGroupContactDetail: (search: Rec) =>
     answer('queryConnectionsGroupContactDetail', () => contactService.queryConnectionsGroupContactDetail(search), E),

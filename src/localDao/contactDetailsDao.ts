@@ -2,7 +2,7 @@
 import { log } from '@/platform/logger'
 import { dbUtil, type InLists, type LikeOptions, type OrderOptions, type Row } from '@/localUtil/dbUtil'
 import type { ContactDetail } from '@/types/records'
-import { inClause, inOption, likeOption, loggedFailure, orderOption, started, toRecord, toRecords, toRow, toRows } from './daoSupport'
+import { inJsonList, inOption, likeOption, loggedFailure, orderOption, started, toRecord, toRecords, toRow, toRows } from './daoSupport'
 
 const TABLE = 'c_contact_details'
 
@@ -60,7 +60,9 @@ export const contactDetailsDao = {
 
   /** The live rows of those contacts; rejects when the read fails. */
   async readByContactIds(contactIds: string[]): Promise<ContactDetail[]> {
-    const ids = inClause('contact_id', contactIds ?? [])
+    if (!contactIds?.length) return []
+    // one statement however many contacts: the ids travel as one JSON value
+    const ids = inJsonList('contact_id', contactIds)
     const rows = await dbUtil.selectSql({ sql: `SELECT * FROM ${TABLE} WHERE status = 1 AND ${ids.sql}`, args: ids.args })
     return toRecords<ContactDetail>(rows)
   },

@@ -14,6 +14,7 @@ import { defaultSqliteEngine, setSqliteEngine } from './sqlite'
 import { getContacts } from '@/scripts/addressBookReader'
 import * as commonApi from '@/service/api/common'
 import * as contactDetailApi from '@/service/api/contactDetail'
+import * as contactDetailsPageApi from '@/service/api/contactDetailsPage'
 import * as frequencyApi from '@/service/api/frequency'
 import * as importContactApi from '@/service/api/importContact'
 import * as pickerApi from '@/service/api/picker'
@@ -27,7 +28,7 @@ import { phoneJournal } from './phone'
 
 /** The API functions, so a test makes data through the app's own operations in either data mode. */
 const api = Object.fromEntries(
-  [commonApi, contactDetailApi, frequencyApi, importContactApi, pickerApi, todayApi, userApi, userSafeApi]
+  [commonApi, contactDetailApi, contactDetailsPageApi, frequencyApi, importContactApi, pickerApi, todayApi, userApi, userSafeApi]
     .flatMap((m) => Object.entries(m))
     .filter(([, value]) => typeof value === 'function'),
 )

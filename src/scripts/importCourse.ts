@@ -26,6 +26,14 @@ export function openImportEndPage(importSituation: ImportSituationText): Promise
   return push(wizardPage(isGuidedCourse() ? 'importSuccess' : 'importResult', importSituation))
 }
 
+/**
+ * The splitting branch after the duplicates step: the numbered intro in the guided course, the
+ * unnumbered choice otherwise. The check against existing contacts runs at the branch's end.
+ */
+export function openSplittingBranch(importSituation: ImportSituationText): Promise<void> {
+  return push(wizardPage(isGuidedCourse() ? 'verifyDataRecognition' : 'verifyDataRecognitionSecond', importSituation))
+}
+
 /** Where the check led: the matches page, the end page, or nowhere (no list came). */
 export type ExistingContactsOutcome = 'matches' | 'end' | 'stay'
 

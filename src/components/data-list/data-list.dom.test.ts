@@ -108,6 +108,26 @@ describe('data-list paging', () => {
   })
 })
 
+describe('data-list drawing of a long plain list', () => {
+  it('draws 40 rows at first and 40 more at each scroll to the end, and selects every row of the answer', async () => {
+    server.handler = () => ok(entries(90))
+    const { names, scrollToEnd, list, events } = mountList({ url: '/norvane/contact/import-contact/getValidContactCompanyOrPosition', params, search: { name: '' }, openSelect: true })
+    await flushPromises()
+    expect(names()).toHaveLength(40)
+    await scrollToEnd()
+    expect(names()).toHaveLength(80)
+    await scrollToEnd()
+    expect(names()).toHaveLength(90)
+    expect(names().at(-1)).toBe('联系人90')
+    // every row is in, so the end asks for nothing more
+    await scrollToEnd()
+    expect(vi.mocked(request)).toHaveBeenCalledTimes(1)
+    list().selectAll()
+    await flushPromises()
+    expect((events.changeSelect.at(-1)![0] as unknown[]).length).toBe(90)
+  })
+})
+
 describe('data-list reloads and selection', () => {
   it('sends the search over the params and reloads on a deep change of the params, not on an empty search', async () => {
     server.handler = pages(3)

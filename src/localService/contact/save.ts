@@ -140,10 +140,11 @@ export const contactSaveOperations = {
       const phones = saved.filter((row) => Number(row.infoType) === PHONE).map((row) => row.phone as string)
       if (!(await contactDetailsService.verifyPhone(dto.id, phones))) throw DUPLICATE_PHONE
 
+      // Search keys follow the fields the save gives; a field it leaves out keeps its keys.
       const keys: Partial<Contact> = {
-        namePinyin: keyOf(nameKeySource(String(record.name ?? ''))),
-        companyPinyin: keyOf(record.company),
-        positionPinyin: keyOf(record.position),
+        ...(record.name !== undefined ? { namePinyin: keyOf(nameKeySource(String(record.name ?? ''))) } : {}),
+        ...(record.company !== undefined ? { companyPinyin: keyOf(record.company) } : {}),
+        ...(record.position !== undefined ? { positionPinyin: keyOf(record.position) } : {}),
       }
       await contactDao.update({ ...withoutOwner(record), ...keys })
       await sendContactNotice(contactNoticeBody(record, userId, false))

@@ -1,18 +1,14 @@
 // Contacts with their live detail rows (`infoList`) and phone numbers (`phoneList`).
-import { splitIntoChunks } from '@/localUtil/chunks'
 import { contactDetailsDao } from '@/localDao/contact'
 import type { Contact, ContactDetail } from '@/types/records'
-
-const IDS_PER_STATEMENT = 1000
 
 export type ContactWithInfo = Contact & { infoList: ContactDetail[]; phoneList: string[] }
 
 /** With `strict`, a failed read of the detail rows rejects instead of leaving the contacts without details. */
 export async function withDetails(contacts: Contact[], { strict = false } = {}): Promise<ContactWithInfo[]> {
   const ids = contacts.map((contact) => contact.id)
-  const details: ContactDetail[] = []
   const read = strict ? contactDetailsDao.readByContactIds : contactDetailsDao.getByContactIds
-  for (const chunk of splitIntoChunks(ids, IDS_PER_STATEMENT)) details.push(...(await read(chunk)))
+  const details: ContactDetail[] = await read(ids)
   const byContact = new Map<string, ContactDetail[]>()
   for (const detail of details) {
     const key = String(detail.contactId)

@@ -9,8 +9,8 @@ import { currentUserId } from '@/service/common/dataMode'
 import { responseBuilder } from '@/localUtil/responseBuilder'
 import type { ApiResponse } from '@/types/api'
 import type { CompanyOrPositionUpdateDto } from '@/types/importApi'
-import { getImportContactDetails, INDEX_LETTER_ORDER } from './reviewLists'
-import { answered, CONTACTS, isBlank, isGiven, type EntryVo } from './reviewSupport'
+import { attachDetails, INDEX_LETTER_ORDER } from './reviewLists'
+import { answered, CONTACTS, DETAILS, isBlank, isGiven, type EntryVo } from './reviewSupport'
 
 /** One value with the entries that carry it. */
 export interface CompanyJobVo {
@@ -24,14 +24,18 @@ const fieldOf = (type: unknown): 'company' | 'position' => (Number(type) === 1 ?
 
 /** The live entries of the import situation and class, searched by name, company or position, in list order, with details. */
 export async function getImportContactPageVo(request: { importSituation?: unknown; effective?: unknown; name?: string | null }): Promise<EntryVo[]> {
-  let sql = `SELECT * FROM ${CONTACTS} WHERE import_situation = ? AND status = 1 AND effective = ?`
+  let where = `FROM ${CONTACTS} WHERE import_situation = ? AND status = 1 AND effective = ?`
   const args: SqlValue[] = [String(request?.importSituation ?? ''), String(request?.effective ?? '')]
   if (typeof request?.name === 'string' && request.name !== '') {
     const pattern = likeContains(request.name.toLowerCase())
-    sql += ` AND (name LIKE ? ${LIKE_ESCAPE_CLAUSE} OR company LIKE ? ${LIKE_ESCAPE_CLAUSE} OR position LIKE ? ${LIKE_ESCAPE_CLAUSE})`
+    where += ` AND (name LIKE ? ${LIKE_ESCAPE_CLAUSE} OR company LIKE ? ${LIKE_ESCAPE_CLAUSE} OR position LIKE ? ${LIKE_ESCAPE_CLAUSE})`
     args.push(pattern, pattern, pattern)
   }
-  return getImportContactDetails(await dbUtil.selectSql({ sql: `${sql} ORDER BY ${INDEX_LETTER_ORDER}`, args }))
+  const entries = await dbUtil.selectSql({ sql: `SELECT * ${where} ORDER BY ${INDEX_LETTER_ORDER}`, args })
+  if (entries.length === 0) return []
+  // the detail rows of all those entries in one statement
+  const details = await dbUtil.selectSql({ sql: `SELECT * FROM ${DETAILS} WHERE status = 1 AND contact_id IN (SELECT id ${where}) ORDER BY rowid`, args })
+  return attachDetails(entries, details)
 }
 
 function groupByValue(entries: readonly EntryVo[], field: 'company' | 'position', skipBlank: boolean): Map<unknown, EntryVo[]> {

@@ -22,7 +22,7 @@ const top = topPage
 const names = api.names
 const events = () => api.calls.filter(([name]) => name === 'event').map(([, id]) => id)
 /** Events of the course's steps, without those the page opened next sends of its own. */
-const ARRIVAL_EVENTS = ['INVALID_PAGE_ENTER', 'DUPLICATE_PAGE_ENTER', 'IMPORT_COMPLETE', 'REIMPORT_CONTACT_COMPLETE']
+const ARRIVAL_EVENTS = ['INVALID_PAGE_ENTER', 'DUPLICATE_PAGE_ENTER', 'COMPANY_NAME_PAGE_ENTER', 'POSITION_NAME_PAGE_ENTER', 'IMPORT_COMPLETE', 'REIMPORT_CONTACT_COMPLETE']
 const stepEvents = () => events().filter((id) => !ARRIVAL_EVENTS.includes(String(id)))
 const host = () => wrapper.find(`.page-host[data-route="${top().route}"]`)
 
@@ -58,8 +58,14 @@ describe('forward actions of the course', () => {
     { page: 'verifyInvalid', button: '跳过这步', guided: 'verifyRepeating', short: 'verifyRepeating', event: 'INVALID_SKIP' },
     { page: 'invalid', button: '下一步', guided: 'verifyRepeating', short: 'repeating', event: undefined },
     { page: 'verifyRepeating', button: '开始校验', guided: 'repeating', short: 'repeating', event: undefined },
-    { page: 'verifyRepeating', button: '跳过这步', guided: 'importSuccess', short: 'importResult', event: 'POSITION_NAME_MODIFY_DONE' },
+    { page: 'verifyRepeating', button: '跳过这步', guided: 'verifyDataRecognition', short: 'verifyDataRecognitionSecond', event: undefined },
+    { page: 'repeating', button: '下一步', guided: 'verifyDataRecognition', short: 'verifyDataRecognitionSecond', event: undefined },
+    { page: 'verifyDataRecognition', button: '跳过这步', guided: 'verifyCorrection', short: 'verifyCorrection', event: undefined },
+    { page: 'verifyDataRecognitionSecond', button: '跳过这步', guided: 'companyCorrection', short: 'companyCorrection', event: undefined },
+    { page: 'dataRecognition', button: '确认并下一步', guided: 'verifyCorrection', short: 'companyCorrection', event: 'SPLIT_COMPLETE' },
     { page: 'verifyCorrection', button: '开始校验', guided: 'companyCorrection', short: 'companyCorrection', event: 'COMPANY_NAME_SKIP' },
+    { page: 'companyCorrection', button: '下一步', guided: 'positionCorrection', short: 'positionCorrection', event: 'COMPANY_NAME_MODIFY_DONE' },
+    { page: 'positionCorrection', button: '下一步', guided: 'importSuccess', short: 'importResult', event: 'POSITION_NAME_MODIFY_DONE' },
     { page: 'verifyCorrection', button: '跳过这步', guided: 'importSuccess', short: 'importResult', event: undefined },
   ])('$page "$button" opens $guided for a new user and $short otherwise, keeping importSituation 1', async ({ page, button, guided, short, event }) => {
     for (const [isNewHand, expected] of [
@@ -75,7 +81,7 @@ describe('forward actions of the course', () => {
   })
 
   it('sends the import situation of its page with every check against existing contacts', async () => {
-    await openPage('/pages/syncContacts/verifyRepeating?importSituation=1')
+    await openPage('/pages/syncContacts/verifyCorrection?importSituation=1')
     await tap('跳过这步')
     expect(api.calls.find(([n]) => n === 'getEffectiveRepeatDataList')?.[1]).toEqual({ userId: '1001', importSituation: '1' })
   })

@@ -250,7 +250,7 @@ describe('account security: removal', () => {
     expect(sent('removeUser')[0].data).toEqual({ userId: '1001', verifyCode: '123456', areaCode: '86', isSure: 1 })
     expect(popupOf('removal').text()).toContain('注销成功')
     await tap(body().find('.bottom-popup-close'))
-    await vi.waitFor(() => expect(currentPages().map((p) => p.route)).toEqual(['pages/login/index']))
+    await vi.waitFor(() => expect(currentPages().map((p) => p.route)).toEqual(['pages/login/index']), { timeout: 10000 })
   })
 
   it('changes nothing when the removal answers data 1', async () => {

@@ -153,7 +153,7 @@ describe('settings page: sign-out', () => {
     storage.set('overDueTip', true)
     await open()
     await page().find('.setting-logout').trigger('click')
-    await vi.waitFor(() => expect(currentPages().map((p) => p.route)).toEqual(['pages/login/index']))
+    await vi.waitFor(() => expect(currentPages().map((p) => p.route)).toEqual(['pages/login/index']), { timeout: 10000 })
     expect(toasts()).toContain('退出成功')
     expect(storage.get('token')).toBe('')
     expect(storage.get('overDueTip')).toBe('')

@@ -14,6 +14,7 @@ import { idGenerator } from '@/localUtil/idGenerator'
 import { loadingCalls, rejectionOf, signIn, useFakeApi } from '../../../tests/support/apiHarness'
 import * as common from './common'
 import * as contactDetail from './contactDetail'
+import * as contactDetailsPage from './contactDetailsPage'
 import * as frequency from './frequency'
 import * as importContact from './importContact'
 import * as today from './today'
@@ -25,7 +26,7 @@ const server = useFakeApi()
 const U = '1001'
 
 type Fn = (...args: never[]) => Promise<unknown>
-const api: Record<string, Fn> = { ...common, ...contactDetail, ...frequency, ...importContact, ...today, ...user, ...userSafe } as never
+const api: Record<string, Fn> = { ...common, ...contactDetail, ...contactDetailsPage, ...frequency, ...importContact, ...today, ...user, ...userSafe } as never
 
 interface Sent {
   method: string
@@ -85,6 +86,18 @@ const cases: Case[] = [
   ['updateLastInteractionTime', [{ userId: U, lastInteractionTime: '2026-01-02 10:00:00', contactIdList: ['5', '6'] }], post('contact/contact/updateLastInteractionTime', { userId: U, lastInteractionTime: '2026-01-02 10:00:00', contactIdList: ['5', '6'] }), cc('updateLastInteractionTime', { userId: U, lastInteractionTime: '2026-01-02 10:00:00', contactIdList: ['5', '6'] })],
   ['getContactPhoneList', [{ contactId: '5' }], get('contact/contact/getContactPhoneList', { contactId: '5' }), cc('getPhoneListByContactIds', ['5'])],
   ['queryContactRelations', [{ userId: U, contactId: '5' }], post('contact/contact-contact-relation/queryContactRelations', { userId: U, contactId: '5' }), ['contactRelationController', 'queryContactRelationByContactId', ['5']]],
+  // the contact details page
+  ['getContactBaseInfo', [{ contactId: '5' }], get('contact/contact/getContactBaseInfo/5'), cc('getContactBaseInfo', '5')],
+  ['getContactFrequencyTime', [{ customDate: '2026-01-02', contactId: '5' }], get('contact/contact/getContactFrequencyTime', { customDate: '2026-01-02', contactId: '5' })],
+  ['queryUserContactDetail', [{ userId: U, contactId: '5' }], post('contact/contact/queryUserContactDetail', { userId: U, contactId: '5' }), cc('queryUserContactDetail', { userId: U, contactId: '5' })],
+  ['saveContactInfoData', [{ id: '5', userId: U, name: '张三', contactDetails: [] }], post('contact/contact/saveContactInfoData', { id: '5', userId: U, name: '张三', contactDetails: [] }), cc('saveContactInfoData', { id: '5', userId: U, name: '张三', contactDetails: [] })],
+  ['saveContactRelation', [{ contactPrimaryId: '5', userId: U, contactSecondaryId: ['6'] }], post('contact/contact-contact-relation/save', { contactPrimaryId: '5', userId: U, contactSecondaryId: ['6'] })],
+  ['deleteByRelationId', [{ id: '9' }], del('contact/contact-contact-relation/deleteByRelationId/9')],
+  ['queryContactDetailByContactId', [{ contactId: '5' }], get('contact/todo-detail/queryContactDetailByContactId/5')],
+  ['saveOrUpdateTodoDetail', [{ detailType: 4, userId: U, contactId: '5', notesTitle: '', notes: '爱喝茶', id: '' }], post('contact/todo-detail/saveOrUpdate', { detailType: 4, userId: U, contactId: '5', notesTitle: '', notes: '爱喝茶', id: '' })],
+  ['deleteDetail', [{ id: '9' }], del('contact/todo-detail/deleteDetail/9')],
+  ['getChineseDate', [{ birthday: '2024-02-10' }], get('commons/getChineseDate', { birthday: '2024-02-10' })],
+  ['getLunarCalendarDate', [{ birthday: '2024-02-10' }], get('commons/getLunarCalendarDate', { birthday: '2024-02-10' })],
   // circles
   ['removeEmptySonTree', [{ userId: U }], get(`contact/connections/removeEmptySonTree/${U}`)],
   ['getConnections', [{ id: '7' }], get('contact/connections/7')],

@@ -28,7 +28,7 @@ export const contactDetailApiTable = {
   getContactPhoneList: get<{ contactId: string }, string[]>('contact/contact/getContactPhoneList', contactController('getPhoneListByContactIds', listOf('contactId'))),
   queryContactRelations: post<{ userId: string; contactId: string }, ContactRelationVo[]>('contact/contact-contact-relation/queryContactRelations', contactRelationController('queryContactRelationByContactId', field('contactId'))),
   getAppTodoPage: post<Rec, TodoMatter[]>('contact/contact-todo-matter/getAppTodoPage', contactTodoMatterController('getAppTodoPage')),
-  getTodoMatterPage: post<Rec, PageResult<TodoMatter>>('contact/contact-todo-matter/page', contactTodoMatterController('getPage')),
+  getTodoMatterPage: post<Rec, PageResult<TodoMatter>>('contact/contact-todo-matter/page', contactTodoMatterController('getPage'), { pagingQuery: true }),
   getOverdueTodoCount: post<{ userId: string; currentTime: string }, number>('contact/contact-todo-matter/getOverdueTodoCount'),
   getTodoMatter: get<{ id: string }, TodoMatter>('contact/contact-todo-matter/{id}', contactTodoMatterController('getContactTodoMatter', field('id'))),
   createTodoMatter: post<TodoMatter, unknown>('contact/contact-todo-matter'),

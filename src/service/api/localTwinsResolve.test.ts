@@ -5,6 +5,7 @@ import '@/localController'
 import { importUserService } from '@/localService/importUserService'
 import { commonApiTable } from './common'
 import { contactDetailApiTable } from './contactDetail'
+import { contactDetailsPageApiTable } from './contactDetailsPage'
 import { frequencyApiTable } from './frequency'
 import { importContactApiTable } from './importContact'
 import { importUserForwarders } from './importUserForwarders'
@@ -13,7 +14,7 @@ import type { ApiRow } from './route'
 import { todayApiTable } from './today'
 import { userApiTable } from './user'
 
-const rows: [string, ApiRow][] = [commonApiTable, contactDetailApiTable, frequencyApiTable, importContactApiTable, todayApiTable, userApiTable].flatMap(
+const rows: [string, ApiRow][] = [commonApiTable, contactDetailApiTable, contactDetailsPageApiTable, frequencyApiTable, importContactApiTable, todayApiTable, userApiTable].flatMap(
   (table) => Object.entries(table as Record<string, ApiRow>),
 )
 const controllerTwins = rows.flatMap(([name, row]) => (row.twin?.group ? [[name, row.twin.group, row.twin.name] as const] : []))

@@ -230,6 +230,18 @@ describe('saving the contact information editor', () => {
     expect(await env().rows('SELECT company FROM c_contact WHERE id = ?', [id])).toEqual([{ company: null }])
   })
 
+  it('keeps the Weibo link given as weiboUrl in wei_bo_url and answers it under the same name, leaving other fields as stored', async () => {
+    const { id, rows } = await contactWith(['13900000001'], '', '')
+    await contactController.update({ id, userId: env().userId, frequency: '20' })
+    const answer = await contactController.saveContactInfoData({ id, userId: env().userId, name: '张三', weiboUrl: 'https://weibo.example/z', zhiHuUrl: 'z', contactDetails: rows })
+    expect(answer).toMatchObject({ data: true })
+    expect(await env().rows('SELECT wei_bo_url, zhi_hu_url, frequency FROM c_contact WHERE id = ?', [id])).toEqual([{ wei_bo_url: 'https://weibo.example/z', zhi_hu_url: 'z', frequency: '20' }])
+    const read = await contactController.queryUserContactDetail({ userId: env().userId, contactId: id })
+    expect(read.data).toMatchObject({ weiboUrl: 'https://weibo.example/z', zhiHuUrl: 'z' })
+    expect(read.data).not.toHaveProperty('weiBoUrl')
+    expect((await contactController.getContactBaseInfo(id)).data).toMatchObject({ weiboUrl: 'https://weibo.example/z' })
+  })
+
   it('refuses a number another contact holds and changes nothing', async () => {
     await contactService.saveUserInfo({ name: '李四', phoneList: ['13900000008'] })
     const { id } = await contactWith([], '', '')
