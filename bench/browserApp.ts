@@ -25,7 +25,7 @@ export async function openSignedIn(page: import('playwright-core').Page, url: st
   })
   await page.addInitScript(
     (seed) => ((window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = seed),
-    { emptyAddressBook: true, storage: { token, user: { id: '1001', token, nickName: '测试用户' }, isCloudStorage: cloud } },
+    { emptyAddressBook: true, storage: { token, user: { id: '1001', token, nickName: '测试用户' }, isCloudStorage: cloud, eventsPopupShow: false } },
   )
   await page.goto(url + '/')
   await page.waitForSelector('.tab-bar', { timeout: 30000 })

@@ -17,7 +17,7 @@ export async function control(url: string, path: string, body?: unknown): Promis
 }
 
 /** Opens the app signed in, past the first import, with an empty address book. */
-export async function openApp(page: Page, url: string, cloud: boolean): Promise<void> {
+export async function openApp(page: Page, url: string, cloud: boolean, more: { storage?: Record<string, unknown>; refusedPermissions?: string[] } = {}): Promise<void> {
   await fetch(`${url}/norvane/sys-user/updateSkipImportUserStatus`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json', token: TOKEN },
@@ -25,14 +25,24 @@ export async function openApp(page: Page, url: string, cloud: boolean): Promise<
   })
   await page.addInitScript(
     (seed) => ((window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = seed),
-    { emptyAddressBook: true, storage: { token: TOKEN, user: { id: USER, token: TOKEN, nickName: '测试用户' }, isCloudStorage: cloud } },
+    {
+      emptyAddressBook: true,
+      ...(more.refusedPermissions ? { refusedPermissions: more.refusedPermissions } : {}),
+      storage: { token: TOKEN, user: { id: USER, token: TOKEN, nickName: '测试用户' }, isCloudStorage: cloud, eventsPopupShow: false, ...more.storage },
+    },
   )
   await page.goto(url + '/')
   await page.waitForSelector('.tab-bar', { timeout: 30000 })
 }
 
-/** Local mode: the rows into c_contact and c_contact_details, the ids told to the server. */
-export async function seedLocalContacts(page: Page, url: string, contacts: { id: string }[], details: unknown[]): Promise<void> {
+/** Local mode: the rows into c_contact and c_contact_details, the ids (and `serverFields` of each) told to the server. */
+export async function seedLocalContacts(
+  page: Page,
+  url: string,
+  contacts: { id: string }[],
+  details: unknown[],
+  serverFields: (contact: { id: string }) => Record<string, unknown> = () => ({}),
+): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __norvane?: Hook }).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
   await page.evaluate(
     async ({ contacts, details }) => {
@@ -46,7 +56,7 @@ export async function seedLocalContacts(page: Page, url: string, contacts: { id:
   const answer = await fetch(`${url}/norvane/contact/contact/saveLocalContact`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token: TOKEN },
-    body: JSON.stringify(contacts.map((c) => ({ id: c.id, userId: USER }))),
+    body: JSON.stringify(contacts.map((c) => ({ ...serverFields(c), id: c.id, userId: USER }))),
   }).then((r) => r.json())
   if (String(answer.code) !== '0') throw new Error(`saveLocalContact: ${answer.msg}`)
 }

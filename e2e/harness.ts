@@ -11,6 +11,8 @@ export interface AppSeed {
   installChannel?: string
   /** The address-book store stays empty. */
   emptyAddressBook?: boolean
+  /** The brand the device reports ("HUAWEI", ...). */
+  deviceBrand?: string
 }
 
 export const PHONE = { width: 390, height: 844 }
@@ -103,5 +105,7 @@ export const signedInSeed: AppSeed = {
     token: 'test-token-1001',
     user: { id: '1001', token: 'test-token-1001', nickName: '测试用户', mobile: '13800000000', email: '' },
     isCloudStorage: false,
+    // the Today tab's campaign popup was dismissed for good
+    eventsPopupShow: false,
   },
 }

@@ -1,6 +1,6 @@
 // A new account from the sign-in page through onboarding and the guided import at 390 x 844, in
 // cloud mode (the fake server) and local mode (the on-device engine): the storage choice, the start
-// of sync over the development sample, the summary, both intro steps skipped, the end page and the
+// of sync over the development sample, the summary, every intro step skipped, the end page and the
 // Connections tab; then a re-import through the choice of new entries, ending on the result page.
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
@@ -29,7 +29,7 @@ describe.each<Mode>(['cloud', 'local'])('a new account onboarding in %s mode at 
   })
   afterAll(() => closeBrowser())
 
-  it('chooses where data lives, imports the sample, skips both checks and ends on the Connections tab; a re-import ends on the result page', async () => {
+  it('chooses where data lives, imports the sample, skips every check and ends on the Connections tab; a re-import ends on the result page', async () => {
     context = await newPhoneContext()
     const page = await signUpToWelcome(context)
     await noToast(page)
@@ -71,14 +71,16 @@ describe.each<Mode>(['cloud', 'local'])('a new account onboarding in %s mode at 
     await repeatingIntro.waitFor()
     await screenshot(page, `verify-repeating-${mode}`)
 
-    if (mode === 'cloud') await control('faults', { path: '/norvane/contact/contact/contactCompleteImport', delayMs: 1500, once: true })
+    // the splitting branch, crossed by its skip links
     await repeatingIntro.getByRole('button', { name: '跳过这步' }).tap()
-    // the guided course goes on to the numbered splitting step and the correction intro, both skipped
-    const splitIntro = shown(page, 'pages/syncContacts/verifyDataRecognition')
-    await splitIntro.waitFor()
-    await splitIntro.getByRole('button', { name: '跳过这步' }).tap()
+    const splitChoice = shown(page, 'pages/syncContacts/verifyDataRecognition')
+    await splitChoice.waitFor()
+    await screenshot(page, `verify-data-recognition-${mode}`)
+    await splitChoice.getByRole('button', { name: '跳过这步' }).tap()
     const correctionIntro = shown(page, 'pages/syncContacts/verifyCorrection')
     await correctionIntro.waitFor()
+    await screenshot(page, `verify-correction-${mode}`)
+    if (mode === 'cloud') await control('faults', { path: '/norvane/contact/contact/contactCompleteImport', delayMs: 1500, once: true })
     await correctionIntro.getByRole('button', { name: '跳过这步' }).tap()
     const end = shown(page, 'pages/syncContacts/importSuccess')
     await end.waitFor()
@@ -138,18 +140,18 @@ describe.each<Mode>(['cloud', 'local'])('a new account onboarding in %s mode at 
     await invalid.locator('.entry-page-next').tap()
     const repeating = shown(page, 'pages/syncContacts/repeating')
     await repeating.waitFor()
-    // the duplicates page's "下一步" leads through the splitting choice and both corrections; the
-    // position page's "下一步" finds no match with existing contacts and opens the result page
+    // the duplicates page's "下一步" opens the unguided splitting choice; skipped, the correction pages
+    // follow, and the last finds no match with existing contacts and opens the result page
     await repeating.locator('.entry-page-next').tap()
-    const splitChoice = shown(page, 'pages/syncContacts/verifyDataRecognitionSecond')
-    await splitChoice.waitFor()
-    await splitChoice.getByRole('button', { name: '跳过这步' }).tap()
+    const splitSecond = shown(page, 'pages/syncContacts/verifyDataRecognitionSecond')
+    await splitSecond.waitFor()
+    await splitSecond.getByRole('button', { name: '跳过这步' }).tap()
     const companies = shown(page, 'pages/syncContacts/companyCorrection')
     await companies.waitFor()
-    await companies.getByRole('button', { name: '下一步' }).tap()
+    await companies.locator('.entry-page-next').tap()
     const positions = shown(page, 'pages/syncContacts/positionCorrection')
     await positions.waitFor()
-    await positions.getByRole('button', { name: '下一步' }).tap()
+    await positions.locator('.entry-page-next').tap()
     const result = shown(page, 'pages/syncContacts/importResult')
     await result.waitFor()
     await page.locator('.wait-overlay').waitFor({ state: 'detached', timeout: 20000 })

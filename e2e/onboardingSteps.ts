@@ -12,6 +12,8 @@ export const noToast = (page: Page) =>
 export const settle = (page: Page) => page.waitForTimeout(400)
 export const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
+export const FIRST_PASSWORD = 'Norvane2025!'
+
 /** Registers a new mobile number with a code and sets its first password; the app then opens welcome. */
 export async function signUpToWelcome(context: BrowserContext, seed: AppSeed = {}): Promise<Page> {
   const page = await openApp(context, seed)
@@ -23,7 +25,7 @@ export async function signUpToWelcome(context: BrowserContext, seed: AppSeed = {
   await page.locator('.login-agree .van-checkbox').tap()
   await page.getByRole('button', { name: '登录', exact: true }).tap()
   await shown(page, 'pages/login/InvitationCode').waitFor({ timeout: 15000 })
-  await page.getByPlaceholder('请设置您的登录密码').fill('Norvane2025!')
+  await page.getByPlaceholder('请设置您的登录密码').fill(FIRST_PASSWORD)
   await page.getByRole('button', { name: '下一步' }).tap()
   await shown(page, 'pages/welcome/welcome').waitFor({ timeout: 15000 })
   return page

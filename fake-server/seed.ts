@@ -37,6 +37,19 @@ const list = (value: unknown, what: string): Rec[] => {
 
 const without = (record: Rec, ...keys: string[]) => Object.fromEntries(Object.entries(record).filter(([k]) => !keys.includes(k)))
 
+const BIRTHDAY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const FREQUENCIES = ['10', '20', '30', '40', '50', '60', '80']
+
+/** A contact's birthday ("YYYY-MM-DD"), keep-in-touch frequency code and last interaction time, when given. */
+function checkKeepInTouch(fields: Rec, ref: string): void {
+  const given = (key: string) => fields[key] !== undefined && fields[key] !== null
+  if (given('birthday') && !BIRTHDAY.test(text(fields.birthday))) throw new SeedError(`${ref} 的 birthday 应为 YYYY-MM-DD`)
+  if (given('frequency') && !FREQUENCIES.includes(text(fields.frequency))) throw new SeedError(`${ref} 的 frequency 应为 ${FREQUENCIES.join('、')} 之一`)
+  if (given('lastInteractionTime') && !TIME.test(text(fields.lastInteractionTime))) throw new SeedError(`${ref} 的 lastInteractionTime 应为 YYYY-MM-DD HH:mm:ss`)
+  if (given('frequency')) fields.frequency = text(fields.frequency)
+}
+
 /** Adds the seed to the account's data; throws SeedError for a malformed seed, leaving earlier parts in place. */
 export function seedAccount(state: FakeState, seed: unknown): SeedAnswer {
   if (!isRecord(seed)) throw new SeedError('种子数据应为对象')
@@ -53,10 +66,17 @@ export function seedAccount(state: FakeState, seed: unknown): SeedAnswer {
       return id
     })
 
+  const knownContactIds = (ids: unknown): string[] =>
+    textList(ids).map((id) => {
+      if (!table('contacts').has(id)) throw new SeedError(`待办中的联系人 id ${id} 不存在`)
+      return id
+    })
+
   const contacts = list(seed.contacts, 'contacts')
   for (const fields of contacts) {
     const ref = text(fields.ref) || text(fields.name)
     if (!ref) throw new SeedError('联系人需要 name 或 ref')
+    checkKeepInTouch(fields, ref)
     const contact = addContact(ctx, user, without(fields, 'ref', 'details', 'id', 'userId'))
     answer.contacts[ref] = contact.id
     for (const detail of list(fields.details, `${ref} 的 details`)) {
@@ -109,7 +129,8 @@ export function seedAccount(state: FakeState, seed: unknown): SeedAnswer {
       ...without(fields, 'contacts', 'subItemsList'),
       id,
       userId,
-      contactIdList: contactIds(fields.contacts, '待办'),
+      // persons by ref, or by the ids of contacts the account already has (told by the phone in local mode)
+      contactIdList: fields.contacts === undefined ? knownContactIds(fields.contactIdList) : contactIds(fields.contacts, '待办'),
       subItemsList,
       completed: whole(fields.completed, 0) ? 1 : 0,
       createTime: Date.now(),

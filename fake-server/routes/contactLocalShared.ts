@@ -2,7 +2,7 @@
 // group registered its method and path before, so the groups listed earlier keep theirs.
 import type { FakeApp, RouteContext } from '../context.js'
 import type { Account } from '../state.js'
-import { contactRef, contactsOf, liveContacts, type FakeContact } from './contactData.js'
+import { contactsOf, liveContacts, type FakeContact } from './contactData.js'
 import { todosOf, todoView, type FakeTodo } from './todos.js'
 import { isRecord, pageOf, tableOf, text, textList, type Row } from './userData.js'
 
@@ -31,9 +31,6 @@ const FREQUENCY_LISTS: Record<string, string> = {
   '60': 'arrayListNever',
 }
 const ALL_LISTS = ['arrayListNot', ...Object.values(FREQUENCY_LISTS)]
-
-/** "MM-DD" of a birthday text "YYYY-MM-DD", or null. */
-const monthDay = (birthday: unknown) => (/^\d{4}-\d{2}-\d{2}/.test(text(birthday)) ? text(birthday).slice(5, 10) : null)
 
 function todoMatches(todo: FakeTodo, filter: Record<string, unknown>): boolean {
   if (text(filter.contactId) && !textList(todo.contactIdList).includes(text(filter.contactId))) return false
@@ -74,29 +71,6 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       lists[key].push({ id: contact.id, name: contact.name, avatar: contact.avatar ?? '', frequency: contact.frequency })
     }
     return ctx.ok(lists)
-  })
-
-  route('POST', `${C}/getContactByRecentBirthday`, (c, user) => {
-    const paging = { ...ctx.body(c), ...ctx.query(c) }
-    const today = new Date()
-    const todayKey = `${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
-    const rows = liveContacts(ctx, user)
-      .filter((contact) => monthDay(contact.birthday))
-      .map((contact) => ({ ...contactRef(contact), monthDay: monthDay(contact.birthday)! }))
-      // upcoming first: birthdays from today on, then those of the next year
-      .sort((a, b) => Number(a.monthDay < todayKey) - Number(b.monthDay < todayKey) || a.monthDay.localeCompare(b.monthDay))
-    return ctx.ok(pageOf(rows, paging.current, paging.size))
-  })
-
-  route('POST', `${C}/getContactByAllBirthday`, (_c, user) => {
-    const byMonth = new Map<string, Row[]>()
-    for (const contact of liveContacts(ctx, user)) {
-      const md = monthDay(contact.birthday)
-      if (!md) continue
-      const month = md.slice(0, 2)
-      byMonth.set(month, [...(byMonth.get(month) ?? []), contactRef(contact) as Row])
-    }
-    return ctx.ok([...byMonth.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([month, list]) => ({ month, list })))
   })
 
   route('POST', `${T}/getAppTodoPage`, (c, user) => {

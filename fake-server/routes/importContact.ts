@@ -166,15 +166,14 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     }),
   )
 
-  // True when none of the entries shares a number with another live entry of the import.
+  // As the on-device engine answers: true when the listed entries are free of clashes among themselves
+  // (a later one without a number, or with a number of an earlier one, clashes); one entry alone is free.
   app.post(
     `${IC}/getContactSelfIsRepeat`,
     ctx.withUser((c, user) => {
-      const body = ctx.body(c)
-      const chosen = byIds(user, textList(body.importContactIdList))
-      const chosenIds = new Set(chosen.map((e) => e.id))
-      const others = live(user, body.importSituation).filter((e) => !chosenIds.has(e.id))
-      return ctx.ok(chosen.every((e) => !others.some((o) => sharesPhone(o, e))))
+      const chosen = byIds(user, textList(ctx.body(c).importContactIdList))
+      const clash = chosen.some((later, i) => i > 0 && (later.phoneList.length === 0 || chosen.slice(0, i).some((earlier) => sharesPhone(later, earlier))))
+      return ctx.ok(!clash)
     }),
   )
 

@@ -2,6 +2,7 @@
 // staged entries classified as valid (1), invalid (2) or suspected duplicates (3).
 import type { RouteContext } from '../context.js'
 import type { Account } from '../state.js'
+import { classifyEntries } from '../../src/localService/importUserService/classify.js'
 import { cleanPhones } from './contactData.js'
 import { isRecord, tableOf, text, type Row } from './userData.js'
 
@@ -69,7 +70,11 @@ const limited = (value: unknown, max: number): string | null => {
   return t.length > max ? null : t
 }
 
-/** Records every entry, drops exact duplicates, classifies the rest and stages them (situation 0). */
+/**
+ * Records every entry, then stages the rest as the on-device engine does (situation 0): exact duplicates
+ * (same name, same numbers in any order) left out, duplicates by name or by first number, name groups
+ * in the order their names first occur, invalid entries last.
+ */
 export function stageEntries(ctx: RouteContext, user: Account, entries: unknown[]): StagedEntry[] {
   const time = importTime(new Date())
   const candidates = entries.map(normaliseEntry)
@@ -77,26 +82,8 @@ export function stageEntries(ctx: RouteContext, user: Account, entries: unknown[
     const record: ImportRecord = { id: ctx.state.nextId(), userId: user.id, name, phone: phones, importSituation: 0, status: 1 }
     recordsOf(ctx, user).set(record.id, record)
   }
-  const seen = new Set<string>()
-  const kept = candidates.filter(({ name, phones }) => {
-    const key = sameKey(name, phones)
-    if (seen.has(key)) return false
-    seen.add(key)
-    return true
-  })
-  const complete = kept.filter((c) => c.name && c.phones.length)
-  const count = (pick: (c: (typeof kept)[number]) => string) =>
-    complete.reduce((m, c) => m.set(pick(c), (m.get(pick(c)) ?? 0) + 1), new Map<string, number>())
-  const names = count((c) => c.name)
-  const firstPhones = count((c) => c.phones[0])
-
-  return kept.map(({ name, phones, fields }) => {
-    let effective = 1
-    let abnormal = 1
-    if (!name) effective = 2
-    else if (!phones.length) [effective, abnormal] = [2, 2]
-    else if ((firstPhones.get(phones[0]) ?? 0) > 1) [effective, abnormal] = [3, 4]
-    else if ((names.get(name) ?? 0) > 1) [effective, abnormal] = [3, 3]
+  const { staged } = classifyEntries(candidates)
+  return staged.map(({ entry: { name, phones, fields }, effective, abnormal }) => {
     const entry: StagedEntry = {
       id: ctx.state.nextId(),
       userId: user.id,

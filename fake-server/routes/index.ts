@@ -26,9 +26,10 @@ import * as accountSecurity from './accountSecurity.js'
 import * as contactDetails from './contactDetails.js'
 import * as contactNotes from './contactNotes.js'
 import * as relations from './relations.js'
+import * as birthdays from './birthdays.js'
 
 export interface RouteGroup {
   register(app: FakeApp, ctx: RouteContext): void
 }
 
-export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, importContact, picker, contactLocalShared, shareRecords, userCentre, cloudSync, userSettings, accountSecurity, contactDetails, contactNotes, relations]
+export const routeGroups: RouteGroup[] = [sysUser, obs, commons, file, testing, system, signIn, userAccount, dictionary, contactLocal, contacts, circles, groups, todos, moments, birthdays, importContact, picker, contactLocalShared, shareRecords, userCentre, cloudSync, userSettings, accountSecurity, contactDetails, contactNotes, relations]

@@ -71,7 +71,8 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     `${T}/recentlyTodoPage`,
     ctx.withUser((c, user) => {
       const filter = ctx.body(c)
-      const paging = ctx.query(c)
+      // the local road sends its paging in the body only
+      const paging = { ...filter, ...ctx.query(c) }
       const rows = [...todos(user).values()]
         .filter((t) => matchesTodoFilter(t, filter))
         .sort(byDueTime)

@@ -47,3 +47,12 @@ it('rejects when a contact read fails', async () => {
     restoreEngine()
   }
 })
+
+it('fills a contact named in several places of one answer, each in place', async () => {
+  const rows = Array.from({ length: 3 }, (_, i) => ({ id: `T${i}`, personnelVoList: [{ id: 'A', name: '' }], contactList: [{ id: 'A' }, { id: 'missing', name: '服务端' }] }))
+  await queryLocalContactUtil({ records: rows })
+  for (const row of rows) {
+    expect(row.personnelVoList[0]).toMatchObject({ name: '本地甲', company: '甲公司' })
+    expect(row.contactList).toEqual([expect.objectContaining({ id: 'A', name: '本地甲' }), { id: 'missing', name: '服务端' }])
+  }
+})

@@ -8,26 +8,37 @@ type Walkable = Record<string, unknown> | unknown[]
 
 const isWalkable = (value: unknown): value is Walkable => value !== null && typeof value === 'object'
 
-async function fillOwnFields(object: Record<string, unknown>): Promise<void> {
-  const id = object.id
-  // An object without a usable id is no contact to look up; its properties are still walked.
-  if (id === undefined || id === null || id === '') return
-  log('查询本地联系人', id)
-  const contact = await contactDao.getById(String(id))
-  if (Array.isArray(contact)) return
-  for (const field of FILLED_FIELDS) object[field] = contact[field]
-}
-
-async function fill(value: Walkable): Promise<void> {
+/** Every object at any depth that carries a usable id; its properties are walked either way. */
+function collect(value: Walkable, found: Record<string, unknown>[]): void {
   if (Array.isArray(value)) {
-    for (const item of value) if (isWalkable(item)) await fill(item)
+    for (const item of value) if (isWalkable(item)) collect(item, found)
     return
   }
-  if (Object.hasOwn(value, 'id')) await fillOwnFields(value)
+  const id = value.id
+  if (Object.hasOwn(value, 'id') && id !== undefined && id !== null && id !== '') found.push(value)
   for (const key of Object.keys(value)) {
     const property = value[key]
-    if (Array.isArray(property)) await Promise.all(property.map((item) => (isWalkable(item) ? fill(item) : undefined)))
-    else if (isWalkable(property)) await fill(property)
+    if (isWalkable(property)) collect(property, found)
+  }
+}
+
+/** Ids read per statement, well within the bound-value limit. */
+const IDS_PER_READ = 5000
+
+async function fill(value: Walkable): Promise<void> {
+  const objects: Record<string, unknown>[] = []
+  collect(value, objects)
+  if (!objects.length) return
+  const ids = [...new Set(objects.map((object) => String(object.id)))]
+  log('查询本地联系人', ids.length)
+  // one read per chunk of ids rather than one per object
+  const byId = new Map<string, Record<string, unknown>>()
+  for (let i = 0; i < ids.length; i += IDS_PER_READ) {
+    for (const contact of await contactDao.getByIds(ids.slice(i, i + IDS_PER_READ))) byId.set(String(contact.id), contact as unknown as Record<string, unknown>)
+  }
+  for (const object of objects) {
+    const contact = byId.get(String(object.id))
+    if (contact) for (const field of FILLED_FIELDS) object[field] = contact[field]
   }
 }
 

@@ -59,6 +59,11 @@ export function deviceContacts(): readonly DeviceContact[] {
   return contacts
 }
 
+/** The address book can be read without the user choosing a source (a file or the browser's picker). */
+export function readsWithoutAsking(): boolean {
+  return !(realSources && contacts.length === 0)
+}
+
 /** Opens the phone's address book (not the SIM card's); rejects when the stand-in is told to fail. */
 export async function openAddressBook(): Promise<AddressBook> {
   addressBookJournal.record('open')

@@ -2,6 +2,7 @@
 // and reach the router from the page.
 import * as router from './router'
 import { stack, tabPages } from './pageStack'
+import { setDeviceBrand } from './device'
 
 export interface AppSeed {
   storage?: Record<string, unknown>
@@ -10,6 +11,8 @@ export interface AppSeed {
   installChannel?: string
   /** The address-book store stays empty (no sample address book). */
   emptyAddressBook?: boolean
+  /** The brand the device reports ("HUAWEI", ...). */
+  deviceBrand?: string
 }
 
 type SeedHandlers = {
@@ -47,6 +50,7 @@ export function applyTestSeed(): void {
   if (seed?.deviceContacts) handlers.deviceContacts?.(seed.deviceContacts)
   if (seed?.refusedPermissions) handlers.refusedPermissions?.(seed.refusedPermissions)
   if (seed?.installChannel) handlers.installChannel?.(seed.installChannel)
+  if (typeof seed?.deviceBrand === 'string') setDeviceBrand(seed.deviceBrand)
   w.__norvane = { router, stack, tabPages }
   if (import.meta.env.MODE === 'test') void import('./testFixtures').then((m) => m.installFixtures(w.__norvane as Record<string, unknown>))
 }

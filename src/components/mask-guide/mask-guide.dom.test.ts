@@ -48,4 +48,26 @@ describe('mask-guide', () => {
     expect(guide.emitted('guideEnd')).toHaveLength(2)
     wrapper.unmount()
   })
+
+  it('lights an element again where it comes to rest after a transition or animation of the page', async () => {
+    const rect = { left: 80, top: 300, width: 220, height: 150 }
+    const dialog = box('zooming', rect)
+    const wrapper = mount(
+      defineComponent({ setup: () => () => h(MaskGuide as Component, { contentList: [{ selector: '#zooming', slot: 'one' }] }, { one: () => h('p', '看这里') }) }),
+      { attachTo: document.body },
+    )
+    const light = () => (wrapper.find('.mask-guide-light').element as HTMLElement).style
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 30))
+    expect([light().left, light().width]).toEqual(['80px', '220px'])
+    // the dialog's zoom ends at its full size
+    Object.assign(rect, { left: 35, top: 270, width: 320, height: 220 })
+    for (const event of ['transitionend', 'animationend']) {
+      Object.assign(rect, { width: rect.width + 1 })
+      dialog.dispatchEvent(new Event(event, { bubbles: true }))
+      await new Promise((r) => setTimeout(r, 30))
+      expect([light().left, light().top, light().width]).toEqual(['35px', '270px', `${rect.width}px`])
+    }
+    wrapper.unmount()
+  })
 })

@@ -30,6 +30,8 @@ export interface HostVariant {
   body: BodyRule
   /** An update counts as done on `code` "0" rather than on a truthy `data`. */
   updateByCode: boolean
+  /** One title for new and edited to-dos alike. */
+  title?: string
 }
 
 const family: HostVariant = {
@@ -51,7 +53,7 @@ export const HOST_VARIANTS: Readonly<Record<EditorHost, HostVariant>> = {
   todoTab: { ...family, dueTimeMessage: '请选择开始时间和日期', circleSwitch: true, clearSubItemMarks: true },
   circle: { ...family, membersOnly: true, keepChip: true, body: 'circle' },
   today: { ...family, customTime: true },
-  birthdays: { ...family, customTime: true },
+  birthdays: { ...family, customTime: true, title: '待办' },
   details: {
     ...family,
     ownPopup: false,

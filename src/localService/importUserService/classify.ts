@@ -1,5 +1,5 @@
 // Sorting staged candidates into valid entries, invalid ones and suspected duplicates, in memory.
-import { ImportAbnormal, ImportEffective } from './codes'
+import { ImportAbnormal, ImportEffective } from './codes.js'
 
 /** What classification reads of an entry: its name as staged and its normalised phones in entry order. */
 export interface Classifiable {

@@ -22,7 +22,10 @@ vi.mock('./shareRequests', () => ({
     return { code: '0', msg: '成功', data: '1' }
   },
 }))
-vi.mock('@/service/api/user', () => ({ userGoldNameDate: async () => ({ code: '0', data: { invitationCode: 'AB12CD' } }) }))
+vi.mock('@/service/api/user', () => ({
+  userGoldNameDate: async () => ({ code: '0', data: { invitationCode: 'AB12CD' } }),
+  getSecurityConfigList: async () => ({ code: '0', data: { email: '' } }),
+}))
 
 const flush = flushUi
 
@@ -211,6 +214,8 @@ describe('share preview page', () => {
       }),
     )
     await open({ id: '35', type: 0, content: '资料', filesRecordsList: [file('2', 'pdf'), file('4', 'mp4'), file('5', 'apk')] })
+    // the loading calls of the file steps alone, not those of the Today tab refreshing below
+    uiJournal.clear()
     const rows = page().findAll('.share-file')
     await rows[0].trigger('click')
     await flush()

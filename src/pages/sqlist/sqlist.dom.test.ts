@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
+import { createPinia } from 'pinia'
 import AppShell from '@/shell/AppShell.vue'
 import * as router from '@/platform/router'
 import { dbUtil } from '@/localUtil/dbUtil'
@@ -40,7 +41,7 @@ describe('SQL test page', () => {
 
   /** Opens the page through the router, as the app does, so its load hook runs. */
   async function page() {
-    const shell = mount(AppShell, { attachTo: document.body, global: { plugins: [Vant] } })
+    const shell = mount(AppShell, { attachTo: document.body, global: { plugins: [createPinia(), Vant] } })
     await router.relaunch('/pages/today/index')
     await router.push('/pages/sqlist/index')
     await settle()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Vant from 'vant'
+import { createPinia } from 'pinia'
 import AppShell from '@/shell/AppShell.vue'
 import * as router from '@/platform/router'
 import { usePackageService } from '@/platform/download'
@@ -12,7 +13,8 @@ const SIZE = 3 * 1024 * 1024
 const MB = 1024 * 1024
 
 const api = vi.hoisted(() => ({ answer: null as unknown, calls: [] as unknown[] }))
-vi.mock('@/service/api/common', () => ({
+vi.mock('@/service/api/common', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/service/api/common')>()),
   getLatestVersionInfo: async (data: unknown) => {
     api.calls.push(data)
     if (api.answer instanceof Error) throw api.answer
@@ -57,7 +59,7 @@ describe('update page', () => {
     device.network = 'wifi'
     packages = createPackageDouble({ status: 200, downloadedSize: SIZE })
     restore = usePackageService(packages)
-    wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [Vant] } })
+    wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [createPinia(), Vant] } })
     await router.relaunch('/pages/today/index')
   })
   afterEach(() => {

@@ -69,6 +69,8 @@ const del = (path: string, query: Record<string, unknown> = {}): Sent => ({ meth
 const importPost = (name: string, body: unknown): Sent => ({ method: 'POST', path: IC + name, query: {}, body })
 const importGet = (name: string, query: Record<string, unknown>): Sent => ({ method: 'GET', path: IC + name, query, body: undefined })
 const cc = (method: string, ...args: unknown[]): Twin => ['contactController', method, args]
+const recentBirthdays = { localDateList: ['2026-01-02', '2026-02-02'], userId: U, mouth: 1, current: 1, size: 2000 }
+const allBirthdays = { startTime: '2026-01-02 10:00:00', endTime: '2026-02-01 10:00:00', month: 1, userId: U }
 const engine = (method: string, ...args: unknown[]): Twin => ['importUserService', method, args]
 
 const cases: Case[] = [
@@ -155,6 +157,9 @@ const cases: Case[] = [
   ['removeUser', [{ userId: U, verifyCode: '123456', areaCode: '86', isSure: 1 }], post('sys-user/removeUser', { userId: U, verifyCode: '123456', areaCode: '86', isSure: 1 })],
   // contact functions of the import and the Today page
   ['getContactRecentlyList', [{ userId: U, customDate: '2026-01-02', current: 1, size: 10, queryType: 0 }], post('contact/contact/getContactRecentlyList', { userId: U, customDate: '2026-01-02', current: 1, size: 10, queryType: 0 }), cc('getContactRecentlyList', { userId: U, customDate: '2026-01-02', current: 1, size: 10, queryType: 0 })],
+  ['getContactByRecentBirthday', [recentBirthdays, { current: 1, size: 2000 }], { method: 'POST', path: `${P}contact/contact/getContactByRecentBirthday`, query: { current: '1', size: '2000' }, body: recentBirthdays }, cc('getContactByRecentBirthday', recentBirthdays)],
+  ['getContactByAllBirthday', [allBirthdays], post('contact/contact/getContactByAllBirthday', allBirthdays), cc('getContactByAllBirthday', allBirthdays)],
+  ['getGeneratedMonthlyReport', [], get('report/monthly-report/getGeneratedMonthlyReport')],
   ['contactCompleteImport', [situation], get('contact/contact/contactCompleteImport', situation), cc('contactCompleteImport', situation)],
   ['updateUserInfo', [{ userId: U, frequency: '20', id: ['5', '6'] }], put('contact/contact/updateUserInfo', { userId: U, frequency: '20', id: ['5', '6'] }), cc('updateUserInfo', { userId: U, frequency: '20', id: ['5', '6'] })],
   ['createFrequencyRecord', [{ userId: U, contactId: '5', checkTime: '2026-01-02 10:00:00' }], post('contact/contact-frequency-records', { userId: U, contactId: '5', checkTime: '2026-01-02 10:00:00' })],

@@ -282,9 +282,9 @@ describe('import', () => {
     await data(imp.removeImportContact({ userId: U, ids: [noName.id], effective: 2, importSituation: '0' }))
     expect(await data(imp.getImportDataNum(situation))).toEqual({ count: 8, effective: 3, repeat: 2, invalid: 0 })
 
-    // both duplicates of one number: one goes, the other becomes valid
+    // both duplicates of one number clash with each other; one goes, the other becomes valid
     const dupes = await list({ ...situation, effective: 3 })
-    expect(await data(imp.getContactSelfIsRepeat({ userId: U, importSituation: '0', importContactIdList: [dupes[0].id] }))).toBe(false)
+    expect(await data(imp.getContactSelfIsRepeat({ userId: U, importSituation: '0', importContactIdList: [dupes[0].id, dupes[1].id] }))).toBe(false)
     await data(imp.removeImportContact({ userId: U, ids: [dupes[1].id], effective: 3, importSituation: '0' }))
     expect(await data(imp.getContactSelfIsRepeat({ userId: U, importSituation: '0', importContactIdList: [dupes[0].id] }))).toBe(true)
     await data(imp.convertToValid({ userId: U, importSituation: '0', importContactIdList: [dupes[0].id], effective: 3, type: 4 }))
@@ -303,11 +303,12 @@ describe('import', () => {
     expect(await data(imp.contactCompleteImport(situation))).toBe(true)
     expect(await data(imp.getContactImportSituation({ userId: U }))).toBe('complete')
     expect((await data(queryContactByName({}))).map((c) => [c.name, c.company])).toEqual([
-      // a merge into a contact adds numbers only, never the entry's company
+      // a merge into a contact adds numbers only, never the entry's company; entries staged invalid
+      // come after the others, so the converted 李四 is made last
       ['老王', ''],
       ['张三', '乙公司'],
-      ['李四', ''],
       ['赵六', ''],
+      ['李四', ''],
     ])
     expect(await data(imp.contactCompleteImport(situation))).toBe(false)
   })

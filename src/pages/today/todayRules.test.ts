@@ -1,0 +1,80 @@
+// Birthday labels, the banner layouts and the month walk of the all-birthdays page.
+import { describe, expect, it } from 'vitest'
+import { bannerLayout, type BannerInputs } from './bannerLayout'
+import { dayLabel, daysToBirthdayThisYear, shownBirthday } from './birthdayDates'
+import { monthNumberObject, nextYearMonths, nodeMonth, yearMark } from './monthSections'
+
+describe('birthday labels', () => {
+  it.each([
+    ['2024-05-10', '1990-05-10', '2024-05-10', '今天'],
+    ['2024-05-10', '1990-05-13', '2024-05-13', '3天后'],
+    ['2024-05-10', '1990-05-01', '2024-05-01', ''],
+    ['2024-12-20', '1990-01-05', '2025-01-05', '16天后'],
+    ['2024-12-20', '1990-12-19', '2024-12-19', ''],
+    ['2023-02-20', '1992-02-29', '2023-03-01', '9天后'],
+    ['2024-02-20', '1992-02-29', '2024-02-29', '9天后'],
+  ])('on %s the birthday %s shows %s and "%s"', (today, birthday, date, label) => {
+    const shown = shownBirthday(birthday, { today })
+    expect(shown?.date).toBe(date)
+    expect(dayLabel(shown?.days)).toBe(label)
+  })
+
+  it('counts whole days to this year\'s date, negative once passed', () => {
+    expect(daysToBirthdayThisYear('1990-05-13', '2024-05-10 23:30')).toBe(3)
+    expect(daysToBirthdayThisYear('1990-01-05', '2024-12-20')).toBeLessThan(0)
+  })
+
+  it('a section of next year shows next year\'s date with its count', () => {
+    expect(shownBirthday('1990-02-01', { today: '2024-05-10', nextYear: true })).toEqual({ date: '2025-02-01', days: 267 })
+  })
+
+  it('an unreadable birthday shows nothing', () => {
+    expect(shownBirthday('', { today: '2024-05-10' })).toBeUndefined()
+    expect(dayLabel(Number.NaN)).toBe('')
+  })
+})
+
+describe('banner layouts', () => {
+  const base: BannerInputs = { overdueNum: 0, tip: false, showBtn: false, newNum: 0, huawei: false }
+  it.each<[string, Partial<BannerInputs>, ReturnType<typeof bannerLayout>]>([
+    ['A with the new-contact card', { overdueNum: 2, newNum: 5, showBtn: true }, { kind: 'A', left: 'new', right: ['overdue', 'import'] }],
+    ['A with the Huawei card', { overdueNum: 2, huawei: true, showBtn: true }, { kind: 'A', left: 'huawei', right: ['overdue', 'import'] }],
+    ['B', { overdueNum: 2, showBtn: true }, { kind: 'B', cards: ['overdue', 'import'] }],
+    ['C with new and import', { newNum: 5, showBtn: true }, { kind: 'C', cards: ['new', 'import'] }],
+    ['C with new only', { newNum: 5 }, { kind: 'C', cards: ['new'] }],
+    ['C once the tip is set', { overdueNum: 2, newNum: 5, showBtn: true, tip: true }, { kind: 'C', cards: ['overdue', 'import'] }],
+    ['C on Huawei without overdue', { newNum: 5, huawei: true }, { kind: 'C', cards: [] }],
+    ['C with overdue alone', { overdueNum: 1, newNum: 3 }, { kind: 'C', cards: ['new', 'overdue'] }],
+  ])('%s', (_name, inputs, layout) => {
+    expect(bannerLayout({ ...base, ...inputs })).toEqual(layout)
+  })
+})
+
+describe('month sections', () => {
+  const months = (keys: string[], filled: string[]) => Object.fromEntries(keys.map((k) => [k, filled.includes(k) ? [{ id: k }] : []]))
+  const fromMay = ['May', 'June', 'July', 'August', 'September', 'October', 'November', 'December', 'January', 'February', 'March', 'April']
+
+  it('starts the month table at the current month', () => {
+    const table = monthNumberObject(5)
+    expect(Object.keys(table)).toEqual(fromMay)
+    expect(table.January).toEqual({ value: 1, isActive: true })
+  })
+
+  it.each([
+    ['the first month after December with birthdays', fromMay, ['June', 'January', 'March'], 'January'],
+    ['an empty January moves the mark to March', fromMay, ['June', 'March'], 'March'],
+    ['December last: no month of next year', ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'], ['January', 'December'], 'kept'],
+    ['no birthdays after December', fromMay, ['June'], 'kept'],
+  ])('%s', (_name, keys, filled, node) => {
+    expect(nodeMonth(months(keys, filled), 'kept')).toBe(node)
+  })
+
+  it('marks this year over the current month and next year over the node month', () => {
+    const table = monthNumberObject(5)
+    const today = { year: 2024, month: 5 }
+    expect(yearMark('May', table.May, 'March', today)).toBe('2024')
+    expect(yearMark('March', table.March, 'March', today)).toBe('2025')
+    expect(yearMark('June', table.June, 'March', today)).toBe('')
+    expect([...nextYearMonths(months(fromMay, []))]).toEqual(['January', 'February', 'March', 'April'])
+  })
+})
