@@ -166,6 +166,23 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     }),
   )
 
+  // One member leaves one of the account's own circles.
+  app.post(
+    '/norvane/contact/connections-query/deleteConnectionsUser',
+    ctx.withUser((c, user) => {
+      const body = ctx.body(c)
+      const circleId = text(body.connectionsId)
+      const circle = circles(user).get(circleId)
+      if (!circle || circle.parentId === '0') return ctx.fail('圈子不存在')
+      const contactId = typeof body.contactId === 'string' || typeof body.contactId === 'number' ? text(body.contactId) : ''
+      if (!DECIMAL_ID.test(contactId)) return ctx.fail('联系人不存在')
+      const leaving = [...members(user).values()].filter((m) => m.connectionsId === circleId && m.contactId === contactId)
+      if (leaving.length === 0) return ctx.fail('联系人不在该人脉圈')
+      for (const member of leaving) members(user).delete(member.id)
+      return ctx.ok(true)
+    }),
+  )
+
   app.post(
     '/norvane/contact/connections-query/saveConnections',
     ctx.withUser((c, user) => {

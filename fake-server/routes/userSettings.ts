@@ -2,6 +2,7 @@
 import type { FakeApp, RouteContext } from '../context.js'
 import type { Account } from '../state.js'
 import { liveContacts } from './contactData.js'
+import { DICTIONARIES } from './dictionary.js'
 import { isOwnId, tableOf, text, type Row } from './userData.js'
 
 const SETTING = '/norvane/user/user-setting'
@@ -35,7 +36,10 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     ctx.withUser((c, user) => {
       const body = ctx.body(c)
       if (body.daysBeforeReminder === undefined) return ctx.fail('请选择提前提醒天数')
-      settingOf(user).daysBeforeReminder = text(body.daysBeforeReminder)
+      const code = text(body.daysBeforeReminder)
+      // only a lead time of the dictionary is kept
+      if (!DICTIONARIES.FREQUENCY_ADVANCE_TYPE.some((item) => item.itemCode === code)) return ctx.fail('提前提醒天数无效')
+      settingOf(user).daysBeforeReminder = code
       return ctx.ok(true)
     }),
   )

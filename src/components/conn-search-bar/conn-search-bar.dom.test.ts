@@ -52,6 +52,16 @@ describe('contact search bar', () => {
     expect(sent(w).at(-1)).toMatchObject({ name: 'li', conditionDto: { sortMap: { field: 'last_interaction_time', sort: 'desc' } } })
   })
 
+  it('a new search from the host brings its text into the box', async () => {
+    const w = mountBar()
+    await flushPromises()
+    await w.find('.conn-search-box input').setValue('zs')
+    await w.setProps({ search: { ...defaultContactSearch('1001'), name: '' } })
+    expect((w.find('.conn-search-box input').element as HTMLInputElement).value).toBe('')
+    await w.setProps({ search: { ...defaultContactSearch('1001'), name: 'li' } })
+    expect((w.find('.conn-search-box input').element as HTMLInputElement).value).toBe('li')
+  })
+
   it('a filter confirm drops the region entry and the region choice with it: "全国" shows again', async () => {
     const w = mountBar()
     await flushPromises()

@@ -228,12 +228,34 @@ describe('circles of an open category', () => {
     expect(toasts()).toEqual(['解散成功'])
   })
 
-  it('announces "新增待办" and "添加记录" with the circle', async () => {
-    const w = await mountTab()
-    await openMenu('新增待办')
+  const popupShown = (selector: string) => {
+    const el = document.querySelector<HTMLElement>(selector)
+    return !!el && el.style.display !== 'none'
+  }
+
+  it.each([
+    ['新增待办', 'todo'],
+    ['添加记录', 'record'],
+  ])('"%s" asks for the members first: none says "请先添加成员" and opens nothing', async (entry) => {
+    api.queryConnectionContacts.mockResolvedValue(ok([]))
+    await mountTab()
+    await openMenu(entry)
+    expect(api.queryConnectionContacts).toHaveBeenCalledWith({ connectionsId: '11', userId: '1001' })
+    expect(toasts()).toEqual(['请先添加成员'])
+    expect(popupShown('.circle-record-popup')).toBe(false)
+    expect(popupShown('.todo-editor.van-popup')).toBe(false)
+  })
+
+  it('"添加记录" opens the record popup with the members as its persons; "新增待办" the circle\'s to-do editor', async () => {
+    api.queryConnectionContacts.mockResolvedValue(ok([{ id: '7', name: '张三' }]))
+    await mountTab()
     await openMenu('添加记录')
-    const detail = w.findComponent({ name: 'connectionDetail' })
-    expect(detail.emitted('newTodo')).toEqual([[CIRCLES[0]]])
-    expect(detail.emitted('newRecord')).toEqual([[CIRCLES[0]]])
+    expect(popupShown('.circle-record-popup')).toBe(true)
+    const popup = document.querySelector<HTMLElement>('.circle-record-popup')!
+    expect(popup.querySelector('.bottom-popup-title')?.textContent).toBe('记录')
+    expect(popup.querySelector('.edit-recode-persons')?.textContent).toContain('张三')
+    await openMenu('新增待办')
+    expect(toasts()).toEqual([])
+    expect(popupShown('.todo-editor.van-popup')).toBe(true)
   })
 })

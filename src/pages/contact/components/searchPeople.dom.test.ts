@@ -1,0 +1,135 @@
+// The circle page: what each show reloads, the recent to-do card, removal by swipe and "+".
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountShell, settle } from '@/pages/pageTestKit'
+import { back, push, relaunch } from '@/platform/router'
+import { storage } from '@/platform/storage'
+import { uiJournal } from '@/platform/ui'
+import { request } from '@/service/common/request'
+import FixedContactsList from '@/components/fixed-contacts-list/fixed-contacts-list.vue'
+
+const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
+const answers = vi.hoisted(() => new Map<string, unknown>())
+vi.mock('@/service/common/request', () => ({
+  request: vi.fn(async (o: { url: string; data?: unknown }) => {
+    const key = [...answers.keys()].sort((a, b) => b.length - a.length).find((k) => o.url.startsWith(k))
+    const answer = key ? answers.get(key) : { code: '1', msg: '未知', isError: true }
+    return typeof answer === 'function' ? (answer as (body: unknown) => unknown)(o.data) : answer
+  }),
+}))
+
+const P = '/norvane/contact/'
+const MEMBERS = `${P}contact/queryContactByName`
+const RECENT = `${P}contact-todo-matter/recentlyTodoPage`
+const REMOVE = `${P}connections-query/deleteConnectionsUser`
+const SAVE = `${P}connections-query/saveConnections`
+const sentTo = (url: string) => vi.mocked(request).mock.calls.map(([o]) => o).filter((o) => String(o.url).startsWith(url))
+const toasts = () => uiJournal.of('toast').map((t) => t.message)
+
+let members = [
+  { id: '11', name: '张三', company: '北辰', position: '经理' },
+  { id: '12', name: '李四', company: '', position: '' },
+]
+
+let wrapper: VueWrapper
+const page = () => wrapper.find('.page-host[data-route="pages/contact/components/searchPeople"]')
+const names = () => page().findAll('.member-cell .contact-cell-name').map((n) => n.text())
+
+async function open() {
+  wrapper = mountShell()
+  await relaunch('/pages/processStation/drafts')
+  await push('/pages/contact/components/searchPeople?id=55')
+  await settle()
+}
+
+beforeEach(() => {
+  storage.clear()
+  storage.set('user', { id: '1001' })
+  storage.set('token', 'test-token-1001')
+  storage.set('isCloudStorage', true)
+  uiJournal.clear()
+  answers.clear()
+  vi.mocked(request).mockClear()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  members = [
+    { id: '11', name: '张三', company: '北辰', position: '经理' },
+    { id: '12', name: '李四', company: '', position: '' },
+  ]
+  answers.set(`${P}connections/55`, ok({ id: '55', connectionsName: '大学同学', parentId: '5' }))
+  answers.set(MEMBERS, () => ok(members))
+  answers.set(RECENT, ok({ records: [{ id: '9', content: '约饭', reminderTime: '2026-12-30 18:00:00' }], total: 1 }))
+  answers.set(REMOVE, (body: { contactId: string }) => {
+    members = members.filter((m) => m.id !== body.contactId)
+    return ok(true)
+  })
+  answers.set(SAVE, ok(true))
+  answers.set('/norvane/dictionary-item', ok([]))
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.restoreAllMocks()
+})
+
+describe('circle page', () => {
+  it('titles itself with the circle, lists its members and shows the most recent to-do', async () => {
+    await open()
+    expect(page().find('.nav-bar-title').text()).toBe('大学同学')
+    expect(names()).toEqual(['张三', '李四'])
+    expect(page().find('.search-people-recent').text()).toContain('约饭')
+    expect(page().find('.search-people-recent').text()).toContain('2026-12-30 18:00:00')
+    expect(sentTo(RECENT)[0]).toMatchObject({ url: RECENT, data: { userId: '1001', personnelType: '1', connectionsId: '55' } })
+    expect(sentTo(MEMBERS)).toHaveLength(1)
+    expect(sentTo(MEMBERS)[0].data).toMatchObject({ connectionsId: '55', userId: '1001', name: '' })
+  })
+
+  it('shows no card without a recent to-do, and the empty text without members', async () => {
+    answers.set(RECENT, ok({ records: [], total: 0 }))
+    members = []
+    await open()
+    expect(page().find('.search-people-recent').exists()).toBe(false)
+    expect(page().find('.conn-search-box').exists()).toBe(true)
+    expect(page().text()).toContain('该人脉圈下暂无联系人。')
+  })
+
+  it('empties the search and reloads circle, recent to-do and members on every show', async () => {
+    await open()
+    const input = page().find('.conn-search-box input')
+    await input.setValue('张')
+    await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await settle()
+    expect(sentTo(MEMBERS).at(-1)?.data).toMatchObject({ name: '张' })
+    vi.mocked(request).mockClear()
+    await push('/pages/processStation/recycleBin')
+    await back()
+    await settle()
+    expect((page().find('.conn-search-box input').element as HTMLInputElement).value).toBe('')
+    expect(sentTo(MEMBERS).map((o) => (o.data as { name: string }).name)).toEqual([''])
+    expect(sentTo(`${P}connections/55`)).toHaveLength(1)
+    expect(sentTo(RECENT)).toHaveLength(1)
+  })
+
+  it('removes a member by "移出圈" without asking, and lists the circle again', async () => {
+    await open()
+    const swipe = page().findAll('.swipe-row-button').find((b) => b.text().includes('移出圈'))!
+    await swipe.trigger('click')
+    await settle()
+    expect(sentTo(REMOVE).map((o) => o.data)).toEqual([{ userId: '1001', contactId: '11', connectionsId: '55' }])
+    expect(toasts()).toContain('移除成功')
+    expect(names()).toEqual(['李四'])
+  })
+
+  it('adds the picked contacts, listed members fixed in the picker', async () => {
+    await open()
+    await page().find('.search-people-add').trigger('click')
+    await settle()
+    const picker = page()
+      .findAllComponents(FixedContactsList)
+      .find((c: { props(name: string): unknown }) => c.props('visible') === true)!
+    expect(picker.props('displayIdList')).toEqual(['11', '12'])
+    picker.vm.$emit('fnOk', [{ id: '13', name: '王五' }])
+    await settle()
+    expect(sentTo(SAVE).map((o) => o.data)).toEqual([{ connectionsId: '55', contactId: ['13'], userId: '1001' }])
+    expect(toasts()).toContain('添加成功')
+    expect(sentTo(MEMBERS)).toHaveLength(2)
+  })
+})
