@@ -120,6 +120,8 @@ async function swipeLeft(page: Page, row: Locator) {
 }
 
 async function menu(page: Page, row: Locator, entry: string) {
+  // a menu closed just before may still be fading out with the same entries
+  await expect.poll(() => page.locator('.van-popover__action:visible').count(), { timeout: 10000 }).toBe(0)
   await row.locator('.row-menu').tap()
   await page.locator('.van-popover__action:visible', { hasText: entry }).tap()
 }
