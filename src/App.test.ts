@@ -98,6 +98,50 @@ describe('launch', () => {
     expect(dbUtil.openSqlite).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['letters', 'abc'],
+    ['a number in exponent form', 1.5e3],
+    ['the text of an exponent', '1.5e3'],
+    ['a trailing space', '1001 '],
+    ['a leading space', ' 1001'],
+    ['a number past 64 bits', 12345678901234567890],
+    ['a whole number', 1001],
+    ['the empty text', ''],
+    ['a negative number text', '-5'],
+    ['a path', '../1001'],
+    ['full-width digits', '１００１'],
+    ['null', null],
+    ['a list', ['1001']],
+    ['no id at all', undefined],
+  ])('a stored user id that is %s counts as signed out: sign-in page, no database', async (_name, id) => {
+    storage.set('user', { id, nickName: '测试用户' } as never)
+    storage.set('token', 'test-token-1001')
+    vi.mocked(dbUtil.isOpen).mockRestore()
+    const isOpen = vi.spyOn(dbUtil, 'isOpen')
+    await appLaunch()
+    appShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dbUtil.openSqlite).not.toHaveBeenCalled()
+    expect(isOpen).not.toHaveBeenCalled()
+    expect(initTable).not.toHaveBeenCalled()
+    expect(navigation).toEqual([{ op: 'relaunch', url: '/pages/login/index' }])
+    expect(request).not.toHaveBeenCalled()
+    expect(getIsWhetherCloud).not.toHaveBeenCalled()
+    expect(getContactImportSituation).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['1001', 'norvane_app_1001'],
+    ['190000000000000000000001', 'norvane_app_190000000000000000000001'],
+  ])('a stored user id %s opens that user\'s database', async (id, name) => {
+    storage.set('user', { id })
+    storage.set('token', 'test-token')
+    vi.mocked(dbUtil.isOpen).mockRestore()
+    await appLaunch()
+    expect(dbUtil.dbName).toBe(name)
+    expect(dbUtil.openSqlite).toHaveBeenCalledTimes(1)
+  })
+
   it('routes at once when the database is already open, without opening it again', async () => {
     vi.mocked(dbUtil.isOpen).mockReturnValue(true)
     await appLaunch()

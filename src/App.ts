@@ -15,7 +15,7 @@ import { storage } from './platform/storage'
 import { dbUtil } from './localUtil/dbUtil'
 import { initTable } from './localDao/init_table'
 import { queryUserStatus } from './service/api/user'
-import { isCloudMode } from './service/common/dataMode'
+import { isCloudMode, storedUserIdMalformed } from './service/common/dataMode'
 import { request } from './service/common/request'
 import { hasStoredSession } from './service/common/signIn'
 import { refreshCloudFlag } from './scripts/cloudFlag'
@@ -78,9 +78,11 @@ export function appLaunch(): Promise<void> {
     log.warn('analytics', err)
   }
 
-  const open = dbUtil.isOpen()
+  // a stored user whose id is no decimal text is signed out: no database is named after it
+  const malformed = storedUserIdMalformed()
+  const open = !malformed && dbUtil.isOpen()
   log('数据库状态', open ? '开启' : '关闭')
-  const routing = open ? route() : prepareDatabase().then((ready) => (ready ? route() : undefined))
+  const routing = open || malformed ? route() : prepareDatabase().then((ready) => (ready ? route() : undefined))
 
   onTabSwitch({ before: () => hidePopovers(), after: () => log('OK') })
   if (hasStoredSession()) {

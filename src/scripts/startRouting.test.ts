@@ -111,6 +111,7 @@ describe('start-up without a stored sign-in', () => {
     ['no token with a stored user', () => storage.set('user', { id: '1001' })],
     ['an empty token with a stored user', () => (storage.set('user', { id: '1001' }), storage.set('token', ''))],
     ['a token without a user', () => storage.set('token', 'test-token-1001')],
+    ['a token and a user id that is no decimal text', () => (storage.set('user', { id: '1001 ' }), storage.set('token', 'test-token-1001'))],
   ])('%s: relaunches on the sign-in page and closes the splash 2000 ms later', async (_name, arrange) => {
     arrange()
     await startRouting()
@@ -164,11 +165,29 @@ describe('the stored cloud flag at launch', () => {
     expect(navigation).toEqual([{ op: 'redirect', url: '/pages/welcome/welcome' }])
   })
 
-  it('does not ask the server when the stored flag is true', async () => {
-    signedIn(true)
-    vi.mocked(getContactImportSituation).mockResolvedValue(ok('complete'))
+  it.each([
+    ['true', 'false', true, false, false],
+    ['true', 'true', true, true, true],
+    ['false', 'true', false, true, true],
+    ['absent', 'false', undefined, false, false],
+    ['the text "true"', 'true', 'true', true, true],
+    ['true', 'unreachable', true, 'offline', true],
+    ['false', 'unreachable', false, 'offline', false],
+    ['true', 'an error answer', true, 'error', true],
+  ] as const)('stored flag %s, server %s: the situation goes by the corrected flag', async (_s, _a, stored, server, cloudAfter) => {
+    signedIn(stored)
+    if (server === 'offline') vi.mocked(getIsWhetherCloud).mockRejectedValue(new TypeError('Failed to fetch'))
+    else if (server === 'error') vi.mocked(getIsWhetherCloud).mockResolvedValue({ code: '500', msg: '系统异常', data: null, isError: true, isSuccess: false } as never)
+    else vi.mocked(getIsWhetherCloud).mockResolvedValue(ok(server))
+    let cloudWhenAsked: boolean | undefined
+    vi.mocked(getContactImportSituation).mockImplementation(async () => {
+      cloudWhenAsked = isCloudMode()
+      return ok('complete')
+    })
     await startRouting()
-    expect(getIsWhetherCloud).not.toHaveBeenCalled()
+    expect(getIsWhetherCloud).toHaveBeenCalledTimes(1)
+    expect(cloudWhenAsked).toBe(cloudAfter)
+    expect(isCloudMode()).toBe(cloudAfter)
   })
 })
 

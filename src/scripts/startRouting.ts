@@ -3,7 +3,6 @@ import { log } from '@/platform/logger'
 import { relaunch } from '@/platform/router'
 import { closeSplashScreen } from '@/platform/splash'
 import { getContactImportSituation } from '@/service/api/importContact'
-import { isCloudMode } from '@/service/common/dataMode'
 import { hasStoredSession, LOGIN_PAGE } from '@/service/common/signIn'
 import { checkAppUpdate } from './checkAppUpdate'
 import { cloudFlagAtLaunch } from './cloudFlag'
@@ -39,9 +38,9 @@ export async function startRouting(): Promise<void> {
     return
   }
 
-  // A cloud account must not be routed by its empty local database: wait for the server's flag,
-  // and route by the stored one when the server cannot be asked.
-  if (!isCloudMode()) await cloudFlagAtLaunch().catch((err: unknown) => log.warn('startRouting: cloud flag', err))
+  // The flag belongs to the account, and a stored `true` may be another account's: ask the server at
+  // every start and route by the stored flag only when it cannot be asked.
+  await cloudFlagAtLaunch().catch((err: unknown) => log.warn('startRouting: cloud flag', err))
 
   let situation: ReturnType<typeof getContactImportSituation>
   try {

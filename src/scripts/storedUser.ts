@@ -1,5 +1,6 @@
 // The stored user's id as requests send it.
 import { storage } from '@/platform/storage'
+import { storedDecimalUserId } from '@/service/common/dataMode'
 
 /** The `id` of the stored user, or the empty text when none is stored. */
 export function storedUserId(): string {
@@ -8,8 +9,7 @@ export function storedUserId(): string {
   return typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id)
 }
 
-/** True when a user record with fields is stored. */
+/** True when a user record is stored whose id is decimal text; any other record signs nobody in. */
 export function hasStoredUser(): boolean {
-  const user = storage.get('user')
-  return !!user && typeof user === 'object' && Object.keys(user).length > 0
+  return storedDecimalUserId() !== undefined
 }

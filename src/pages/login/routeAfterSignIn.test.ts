@@ -115,6 +115,23 @@ describe('routing after a sign-in', () => {
     expect(cloudWhenAsked).toBe(true)
   })
 
+  it.each([
+    [true, false],
+    [false, true],
+    ['true', false],
+  ])('a flag %j left by another account is replaced by the server\'s %j for the user signing in', async (left, server) => {
+    storage.set('isCloudStorage', left)
+    vi.mocked(getIsWhetherCloud).mockResolvedValue(ok(server))
+    let cloudWhenAsked: boolean | undefined
+    vi.mocked(getContactImportSituation).mockImplementation(async () => {
+      cloudWhenAsked = isCloudMode()
+      return ok('complete')
+    })
+    await afterLogin(signInAnswer())
+    expect(storage.get('isCloudStorage')).toBe(server)
+    expect(cloudWhenAsked).toBe(server)
+  })
+
   it('ends the sign-in without routing when the server refuses the cloud flag', async () => {
     vi.mocked(getIsWhetherCloud).mockResolvedValue({ code: '500', msg: '服务繁忙', isError: true, isSuccess: false } as never)
     storage.set('isCloudStorage', true)

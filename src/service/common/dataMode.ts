@@ -16,11 +16,22 @@ export function decimalId(id: unknown): string | undefined {
   return undefined
 }
 
-/** The stored user's id as decimal text (a stored number included); otherwise "1". */
-export function currentUserId(): string {
+/** The stored user's id when it is decimal-digit text; a number, spaces or any other form is no id. */
+export function storedDecimalUserId(): string | undefined {
   const user = storage.get('user')
   const id = user && typeof user === 'object' ? user.id : undefined
-  return decimalId(id) ?? NO_USER_ID
+  return typeof id === 'string' && /^\d+$/.test(id) ? id : undefined
+}
+
+/** True when a user record is stored whose id is not decimal text: that record signs nobody in. */
+export function storedUserIdMalformed(): boolean {
+  const user = storage.get('user')
+  return !!user && typeof user === 'object' && Object.keys(user).length > 0 && storedDecimalUserId() === undefined
+}
+
+/** The stored user's id as decimal text; otherwise "1". */
+export function currentUserId(): string {
+  return storedDecimalUserId() ?? NO_USER_ID
 }
 
 export function nowMillis(): number {

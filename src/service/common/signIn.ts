@@ -3,6 +3,7 @@ import { topEntry } from '@/platform/pageStack'
 import { redirect } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { log } from '@/platform/logger'
+import { storedDecimalUserId } from './dataMode'
 
 export const LOGIN_PAGE = '/pages/login/index'
 export const SESSION_TIMEOUT_MSG = '会话超时，请重新登陆'
@@ -23,11 +24,10 @@ export function redirectToSignIn(): boolean {
   return true
 }
 
-/** True while a user record with fields and a non-empty token are stored. */
+/** True while a user record with a decimal-text id and a non-empty token are stored. */
 export function hasStoredSession(): boolean {
-  const user = storage.get('user')
   const token = storage.get('token')
-  return !!user && typeof user === 'object' && Object.keys(user).length > 0 && typeof token === 'string' && token !== ''
+  return storedDecimalUserId() !== undefined && typeof token === 'string' && token !== ''
 }
 
 /** Ends the session on this phone: the token goes, the stored user stays. */
