@@ -21,6 +21,16 @@ describe('contacts told by the phone', () => {
     expect(contact('700')?.birthday).toBeNull()
   })
 
+  it('keeps one record per contact id when told of the same contacts again', async () => {
+    const { fake, send, contact } = server()
+    const told = [{ id: '700', userId: '1001' }, { id: '701', userId: '1001' }]
+    await send('POST', SAVE_LOCAL_CONTACT, told)
+    await send('PUT', UPDATE_USER_INFO, { id: ['700'], lastInteractionTime: '2024-06-01 09:30:00' })
+    await send('POST', SAVE_LOCAL_CONTACT, [...told, { id: '702', userId: '1001' }])
+    expect([...contactsOf({ state: fake.state } as never, fake.state.accountById('1001')!).keys()]).toEqual(['700', '701', '702'])
+    expect(contact('700')?.lastInteractionTime).toBe('2024-06-01 09:30:00')
+  })
+
   it.each([
     ['an empty list', []],
     ['an id that is no number', [{ id: 'x1' }]],

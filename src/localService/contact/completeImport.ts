@@ -1,7 +1,6 @@
 // Completing an import: the valid staged entries become contacts with their phone rows, in one transaction.
 import { log } from '@/platform/logger'
 import { splitIntoChunks } from '@/localUtil/chunks'
-import { idGenerator } from '@/localUtil/idGenerator'
 import { contactDao } from '@/localDao/contact'
 import { importContactDao, importContactDetailsDao, importContactRecoredDao } from '@/localDao/import_contact'
 import { contactDetailsService } from '@/localService/contactDetailsService'
@@ -82,8 +81,9 @@ export const completeImportOperations = {
       const now = nowMillis()
       const contacts: NewContact[] = []
       const details: NewDetail[] = []
-      // One id per entry, in entry order, awaited together rather than one by one.
-      const ids = await Promise.all(entries.map(() => idGenerator.snowflakeId()))
+      // Each contact takes the id its staged entry holds for it: a completion cut off after the server
+      // was told names the same contacts when it runs again, never a second set.
+      const ids = entries.map((entry) => String(entry.id))
       for (let i = 0; i < entries.length; i++) {
         const entry = entries[i]
         const contact: NewContact = {

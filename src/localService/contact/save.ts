@@ -1,5 +1,7 @@
 // Saving and editing contacts: local rows in one transaction, with the server told before the commit.
 import { log } from '@/platform/logger'
+import { storage } from '@/platform/storage'
+import { idGenerator } from '@/localUtil/idGenerator'
 import { contactDao, contactDetailsDao } from '@/localDao/contact'
 import { contactGroupMemberService } from '@/localDao/contactGroupMemberDao'
 import { contactDetailsService } from '@/localService/contactDetailsService'
@@ -81,6 +83,23 @@ function newContactDetails(contactId: string, dto: ContactSaveDto): Partial<Cont
   ]
 }
 
+/** Where a hand-saved contact's id waits until its save has committed. */
+export const RESERVED_CONTACT_ID_KEY = 'reservedContactId'
+
+/**
+ * The id of the next contact made by hand: the one a save that never committed had already named to the
+ * server (the server is told before the commit), else a fresh one, kept until the save commits.
+ */
+async function reservedContactId(userId: string): Promise<string> {
+  const kept = storage.get<{ userId?: unknown; id?: unknown }>(RESERVED_CONTACT_ID_KEY)
+  if (kept && typeof kept === 'object' && kept.userId === userId && typeof kept.id === 'string' && /^\d+$/.test(kept.id)) {
+    if ((await contactDao.getByIds([kept.id])).length === 0) return kept.id
+  }
+  const id = await idGenerator.snowflakeId()
+  storage.set(RESERVED_CONTACT_ID_KEY, { userId, id })
+  return id
+}
+
 export const contactSaveOperations = {
   /** Creates a contact by hand with its phones, one e-mail row and one address row; answers its id. */
   async saveUserInfo(dto: ContactSaveDto): Promise<string> {
@@ -90,16 +109,21 @@ export const contactSaveOperations = {
     if (isGiven(dto.company)) contact.companyPinyin = keyOf(dto.company)
     if (isGiven(dto.position)) contact.positionPinyin = keyOf(dto.position)
     if (!(await contactDetailsService.verifyPhone(null, phoneList ?? []))) throw DUPLICATE_PHONE
+    const userId = currentUserId()
+    const reserved = isGiven(contact.id) ? undefined : await reservedContactId(userId)
+    if (reserved) contact.id = reserved
 
-    return inTransaction(async () => {
+    const saved = await inTransaction(async () => {
       const stored = await contactDao.save(contact)
       const id = (stored as Contact).id
       if (!id) throw new Error('联系人保存失败')
-      await accepted(apiClient.post(SAVE_LOCAL_CONTACT_PATH, [{ id, userId: currentUserId() }]))
+      await accepted(apiClient.post(SAVE_LOCAL_CONTACT_PATH, [{ id, userId }]))
       if (isGiven(groupsQueryId)) await contactGroupMemberService.save({ groupId: groupsQueryId as string, contactId: id })
       await contactDetailsService.saveBatch(newContactDetails(id, { ...dto, phoneList }))
       return id
     })
+    if (reserved) storage.remove(RESERVED_CONTACT_ID_KEY)
+    return saved
   },
 
   /** Writes the given fields of one contact; the birthday, frequency and last interaction time go to the server. */

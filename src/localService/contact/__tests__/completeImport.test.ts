@@ -3,6 +3,8 @@ import { dbUtil } from '@/localUtil/dbUtil'
 import { contactDao } from '@/localDao/contact'
 import { contactController } from '@/localController'
 import { contactService } from '@/localService/contact'
+import { completeImportOperations } from '@/localService/contact/completeImport'
+import { importContactDao } from '@/localDao/import_contact'
 import { NOTICE_PATHS, refusal, useLocalBackend } from '../../../../tests/support/localBackend'
 
 interface StageOptions {
@@ -98,6 +100,27 @@ describe('completing an import', () => {
     expect(await count('SELECT id FROM c_contact_details')).toBe(0)
     expect(await count('SELECT id FROM c_import_contact WHERE import_situation = 0')).toBe(5)
     expect(await count('SELECT id FROM c_import_contact_details')).toBe(5)
+  })
+
+  it.each([
+    ['the staging clean-up', () => vi.spyOn(completeImportOperations, 'deleteEffectiveMerge').mockRejectedValueOnce(new Error('超时'))],
+    ['the closing of the first import', () => vi.spyOn(importContactDao, 'updateByOptions').mockRejectedValueOnce(new Error('超时'))],
+  ])('a completion cut off at %s after the server was told names the same contacts when run again', async (_step, cut) => {
+    const entryIds = await stage({ count: 5 })
+    cut()
+    await expect(contactService.contactCompleteImport({ importSituation: 0 })).rejects.toThrow('超时')
+    vi.restoreAllMocks()
+    expect(await count('SELECT id FROM c_contact')).toBe(0)
+    expect(await count('SELECT id FROM c_import_contact')).toBe(5)
+
+    expect(await contactService.contactCompleteImport({ importSituation: 0 })).toBe(true)
+    const notices = env().bodies(NOTICE_PATHS.saveLocalContact) as { id: string }[][]
+    expect(notices).toHaveLength(2)
+    expect(notices[1].map((c) => c.id)).toEqual(notices[0].map((c) => c.id))
+    const local = (await dbUtil.selectSql('SELECT id FROM c_contact ORDER BY length(id), id')).map((row) => row.id)
+    expect(local).toEqual([...entryIds].sort((a, b) => a.length - b.length || (a < b ? -1 : 1)))
+    const onServer = env().server.state.store(env().userId, 'contacts', () => new Map<string, { status: number }>())
+    expect([...onServer.keys()].sort()).toEqual([...local].sort())
   })
 
   it('completes all the same when the server refuses the notice', async () => {

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { storage } from '@/platform/storage'
+import { RESERVED_CONTACT_ID_KEY } from '@/localService/contact/save'
 import { contactController } from '@/localController'
 import { contactService } from '@/localService/contact'
 import { contactsOf } from '../../../../fake-server/routes/contactData.js'
@@ -45,6 +47,33 @@ describe('creating a contact by hand', () => {
     for (const table of ['c_contact', 'c_contact_details', 'c_contact_groups']) {
       expect(await env().rows(`SELECT id FROM ${table}`)).toEqual([])
     }
+  })
+
+  it('a save cut off after the server was told makes the contact under the same id when tried again', async () => {
+    const details = await import('@/localService/contactDetailsService')
+    vi.spyOn(details.contactDetailsService, 'saveBatch').mockRejectedValueOnce(new Error('超时'))
+    const form = { name: '李四', phoneList: ['13900000003'] }
+    await expect(contactService.saveUserInfo(form)).rejects.toThrow('超时')
+    expect(await env().rows('SELECT id FROM c_contact')).toEqual([])
+
+    const id = await contactService.saveUserInfo(form)
+    const told = env().bodies(NOTICE_PATHS.saveLocalContact) as { id: string }[][]
+    expect(told.map(([notice]) => notice.id)).toEqual([id, id])
+    const onServer = env().server.state.store(env().userId, 'contacts', () => new Map<string, unknown>())
+    expect([...onServer.keys()]).toEqual([id])
+
+    // once committed, the next contact gets an id of its own
+    const next = await contactService.saveUserInfo({ name: '王五' })
+    expect(next).not.toBe(id)
+    expect([...onServer.keys()]).toEqual([id, next])
+  })
+
+  it('does not reuse a reserved id that a committed contact already holds', async () => {
+    const id = await contactService.saveUserInfo({ name: '王五' })
+    storage.set(RESERVED_CONTACT_ID_KEY, { userId: env().userId, id })
+    const next = await contactService.saveUserInfo({ name: '赵六' })
+    expect(next).not.toBe(id)
+    expect(await env().rows('SELECT name FROM c_contact ORDER BY name')).toHaveLength(2)
   })
 
   it('refuses a phone number another contact holds before it begins or writes anything', async () => {
