@@ -21,6 +21,7 @@ import { hasStoredSession } from './service/common/signIn'
 import { refreshCloudFlag } from './scripts/cloudFlag'
 import { hidePopovers } from './scripts/events'
 import { startRouting } from './scripts/startRouting'
+import { resumeTodoCompletion } from './scripts/todoCompletionJournal'
 import { hasStoredUser, storedUserId } from './scripts/storedUser'
 import { registerLocalBackend } from './localBackend'
 
@@ -58,8 +59,20 @@ async function prepareDatabase(): Promise<boolean> {
   }
 }
 
+/** Set once the start-up has routed: from then on the user's data can be reached. */
+let routed = false
+
+function finishCutOffWork(): void {
+  resumeTodoCompletion().catch((err: unknown) => log.warn('resumeTodoCompletion', err))
+}
+
 function route(): Promise<void> {
-  return startRouting().catch((err: unknown) => log.error('startRouting', err))
+  return startRouting()
+    .catch((err: unknown) => log.error('startRouting', err))
+    .then(() => {
+      routed = true
+      finishCutOffWork()
+    })
 }
 
 /** Launch hook: once per process start. */
@@ -107,6 +120,7 @@ export function appShow(): void {
   }
   // absent, false or unreadable: ask the server again
   if (!isCloudMode()) refreshCloudFlag().catch(() => undefined)
+  if (routed) finishCutOffWork()
 }
 
 export async function startApp(): Promise<void> {

@@ -7,6 +7,8 @@ vi.mock('@/service/api/contactDetail', () => ({
   createTodoMoment: vi.fn(),
   updateLastInteractionTime: vi.fn(),
   markTodoSubItemsCompleted: vi.fn(),
+  getTodoMatter: vi.fn(),
+  getAppMomentPage: vi.fn(),
 }))
 vi.mock('@/scripts/analytics', () => ({ trackEvent: vi.fn() }))
 

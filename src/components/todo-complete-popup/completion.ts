@@ -1,7 +1,8 @@
 // Completing a to-do: the form rules, the to-do marked done, then its record and the last-interaction time.
 import dayjs from 'dayjs'
 import { trackEvent } from '@/scripts/analytics'
-import { createTodoMoment, markTodoCompleted, updateLastInteractionTime } from '@/service/api/contactDetail'
+import { dropCompletion, interactionStep, keepCompletion, pendingCompletion, recordStep, type PendingCompletion } from '@/scripts/todoCompletionJournal'
+import { markTodoCompleted } from '@/service/api/contactDetail'
 import { hasTruthyData } from '@/service/common/answerCodes'
 import { momentWireTime } from '@/service/common/wireTimes'
 import type { ObsFileRecord } from '@/types/api'
@@ -85,20 +86,38 @@ export async function completeTodo(args: {
     args.onRule(message)
     return 'refused'
   }
+  const todoId = String(todo.id)
+  const record = needsRecord(form) ? completionRecord(todo, form, variant, userId) : undefined
+  // what was typed waits on the phone until every step has answered
+  const kept = pendingCompletion()
+  const job: PendingCompletion | undefined = record && {
+    userId,
+    todoId,
+    record,
+    step: args.alreadyDone ? 'record' : 'mark',
+    lastInteractionTime: kept?.todoId === todoId ? kept.lastInteractionTime : dayjs().format('YYYY-MM-DD HH:mm:ss'),
+    recordSent: kept?.todoId === todoId ? kept.recordSent : false,
+  }
+  if (job) keepCompletion(job)
   if (!args.alreadyDone) {
-    const marked = await markTodoCompleted({ id: String(todo.id), completed: true, userId }).catch(() => undefined)
-    if (!hasTruthyData(marked)) return 'refused'
+    const marked = await markTodoCompleted({ id: todoId, completed: true, userId }).catch(() => undefined)
+    if (!hasTruthyData(marked)) {
+      // answered no: nothing was completed, and the form still holds the note
+      if (job && marked) dropCompletion(todoId)
+      return 'refused'
+    }
     trackEvent('TODO_COMPLETE')
   }
-  if (!needsRecord(form)) return 'done'
-  const record = completionRecord(todo, form, variant, userId)
-  const saved = await createTodoMoment(record as Record<string, unknown>).catch(() => undefined)
-  if (!hasTruthyData(saved)) return 'recordFailed'
+  if (!job) return 'done'
+  job.step = 'record'
+  keepCompletion(job)
+  if ((await recordStep(job)) !== 'saved') return 'recordFailed'
   trackEvent('RECORD_CREATE')
-  void updateLastInteractionTime({
-    userId,
-    lastInteractionTime: dayjs().format('YYYY-MM-DD HH:mm:ss'),
-    contactIdList: record.contactIdList ?? [],
-  }).catch(() => undefined)
+  void interactionStep(job)
   return 'done'
+}
+
+/** The user gave up a completion whose record was not saved: its note goes with the form. */
+export function abandonCompletion(todo: TodoMatter): void {
+  dropCompletion(String(todo.id))
 }
