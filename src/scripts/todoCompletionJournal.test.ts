@@ -77,7 +77,7 @@ describe('a completion cut off and finished on the next start', () => {
     vi.mocked(getAppMomentPage).mockResolvedValue(timelineWith(recorded))
     await resumeTodoCompletion()
     expect(calls()).toEqual(expected)
-    if (expected.includes('record')) expect(vi.mocked(createTodoMoment).mock.calls[0][0]).toMatchObject({ momentContent: '一起吃了午饭', todoId: '55' })
+    if ((expected as readonly string[]).includes('record')) expect(vi.mocked(createTodoMoment).mock.calls[0][0]).toMatchObject({ momentContent: '一起吃了午饭', todoId: '55' })
     // the persons' last interaction is the moment of completing, not of finishing
     expect(updateLastInteractionTime).toHaveBeenCalledWith({ userId: '1001', lastInteractionTime: '2024-05-15 10:20:00', contactIdList: ['7'] })
     expect(storage.get(TODO_COMPLETION_KEY)).toBe('')
