@@ -12,7 +12,6 @@ import {
   insertStatement,
   isEmptyValue,
   isPlainObject,
-  multiInsertArgs,
   multiInsertSql,
   orderClause,
   pickColumns,
@@ -103,22 +102,52 @@ function idInClause(ids: SqlValue[]): string {
   return ids.length ? `id IN (${ids.map(() => '?').join(', ')})` : '0'
 }
 
-async function insertInBatches(table: string, columns: readonly string[], rows: Row[], orReplace: boolean): Promise<void> {
-  if (core.canInsertRows()) {
-    const values: SqlValue[][] = []
-    for (const row of rows) {
-      const bound: SqlValue[] = []
-      for (const column of columns) bound.push(toBound(row[column]))
-      values.push(bound)
+/** Text a single insert call carries at most, so that a call of long notes stays well inside the time limit. */
+export const MAX_CHARS_PER_INSERT = 1_000_000
+
+function boundSize(value: SqlValue): number {
+  if (typeof value === 'string') return value.length
+  if (value instanceof Uint8Array) return value.byteLength
+  return 8
+}
+
+/** Consecutive groups of at most `maxRows` rows and about `maxChars` of bound text (a group holds one row at least). */
+export function groupBySize(rows: SqlValue[][], maxRows: number, maxChars: number = MAX_CHARS_PER_INSERT): SqlValue[][][] {
+  const groups: SqlValue[][][] = []
+  let group: SqlValue[][] = []
+  let chars = 0
+  for (const row of rows) {
+    let size = 0
+    for (const value of row) size += boundSize(value)
+    if (group.length > 0 && (group.length >= maxRows || chars + size > maxChars)) {
+      groups.push(group)
+      group = []
+      chars = 0
     }
-    await core.insertRows(multiInsertSql(table, columns, 1, orReplace), values)
+    group.push(row)
+    chars += size
+  }
+  if (group.length > 0) groups.push(group)
+  return groups
+}
+
+async function insertInBatches(table: string, columns: readonly string[], rows: Row[], orReplace: boolean): Promise<void> {
+  const values: SqlValue[][] = []
+  for (const row of rows) {
+    const bound: SqlValue[] = []
+    for (const column of columns) bound.push(toBound(row[column]))
+    values.push(bound)
+  }
+  if (core.canInsertRows()) {
+    const sql = multiInsertSql(table, columns, 1, orReplace)
+    for (const group of groupBySize(values, values.length)) await core.insertRows(sql, group)
     return
   }
   const perStatement = Math.min(rows.length, rowsPerStatement(columns.length, sqliteBridge.maxBoundValues()))
   const fullSql = multiInsertSql(table, columns, perStatement, orReplace)
-  for (const batch of splitIntoChunks(rows, perStatement)) {
-    const sql = batch.length === perStatement ? fullSql : multiInsertSql(table, columns, batch.length, orReplace)
-    await core.executeSql({ sql, args: multiInsertArgs(columns, batch) })
+  for (const group of groupBySize(values, perStatement)) {
+    const sql = group.length === perStatement ? fullSql : multiInsertSql(table, columns, group.length, orReplace)
+    await core.executeSql({ sql, args: group.flat() })
   }
 }
 

@@ -37,6 +37,15 @@ export function findUniqueObjects<T extends { name?: string | null; phoneList?: 
   return entries.filter((entry) => !known.has(samePhoneSetKey(entry.name, textList(entry.phoneList))))
 }
 
+export const TOO_LARGE_MSG = '文件过大或内容过多，请分批导入'
+
+/** What the user is told of a failed staging: too much at once, or the failure itself. */
+export function stagingFailureMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : ''
+  if (/超时|timeout|too big|toobig|out of memory|nomem|maximum call stack|invalid string length|array buffer allocation/i.test(text)) return TOO_LARGE_MSG
+  return text ? `导入失败：${text}` : defaultFailure.message
+}
+
 /**
  * Stages the entries that were not imported before (same name and the same phone list text as a
  * record). Answers data 1, also when nothing was new; a failure answers the default failure.
@@ -60,7 +69,7 @@ export async function importContact(list: readonly Partial<ImportContactSaveDto>
     return answer
   } catch (error) {
     log('导入通讯录失败', error)
-    return responseBuilder.failResponse(0, defaultFailure.code, defaultFailure.message)
+    return responseBuilder.failResponse(0, defaultFailure.code, stagingFailureMessage(error))
   }
 }
 

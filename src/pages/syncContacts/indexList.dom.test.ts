@@ -97,14 +97,16 @@ describe('re-import choice', () => {
   })
 
   it.each([
-    { what: 'a refusal', answer: () => ({ code: '1', msg: '失败', isSuccess: false, isError: true }) },
-    { what: 'a rejected call', answer: () => Promise.reject(new Error('offline')) },
-  ])('after $what shows "同步失败", keeps the selection and the stored entries, and lifts the overlay', async ({ answer }) => {
+    { what: 'a refusal of the server', cloud: true, answer: () => ({ code: '1', msg: '失败', isSuccess: false, isError: true }), shown: '同步失败' },
+    { what: 'a refusal of the phone', cloud: false, answer: () => ({ code: 1, msg: '文件过大或内容过多，请分批导入', data: 0, isSuccess: false, isError: true }), shown: '文件过大或内容过多，请分批导入' },
+    { what: 'a rejected call', cloud: false, answer: () => Promise.reject(new Error('offline')), shown: '同步失败' },
+  ])('after $what shows "$shown", keeps the selection and the stored entries, and lifts the overlay', async ({ answer, cloud, shown }) => {
     api.answers.set('importUserContact', answer)
+    storage.set('isCloudStorage', cloud)
     await open(ENTRIES)
     await tick('Bob')
     await tap('下一步')
-    expect(toasts()).toEqual(['同步失败'])
+    expect(toasts()).toEqual([shown])
     expect(ticked()).toBe(1)
     expect(page().find('.wait-overlay').exists()).toBe(false)
     expect(top().route).toBe('pages/syncContacts/indexList')

@@ -124,15 +124,15 @@ describe('staging', () => {
     expect(await stagedRows()).toHaveLength(2)
   })
 
-  it('rolls everything back and answers the default failure when a write fails', async () => {
+  it('rolls everything back and answers the failure with its cause when a write fails', async () => {
     const engine = recordCalls()
-    engine.configure({ failOn: (call) => 'sql' in call && call.sql.includes('INTO c_import_contact_details') })
+    engine.configure({ failOn: (call) => 'sql' in call && call.sql.includes('INTO c_import_contact_details'), failMessage: 'UNIQUE constraint failed' })
     expect(await importContact([entry('张三', ['1']), entry('李四', ['2'])])).toEqual({
       data: 0,
       code: 1,
       isError: true,
       isSuccess: false,
-      msg: '系统异常，请稍后重试',
+      msg: '导入失败：UNIQUE constraint failed',
     })
     expect(sqlOf(engine)).toContain('rollback')
     engine.configure({})
