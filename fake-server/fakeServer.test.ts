@@ -273,6 +273,23 @@ describe('exposure to whoever reaches the server', () => {
     expect(status === 200 ? await res.text() : (await res.json()).code).toBe(status === 200 ? '私密' : '404')
   })
 
+  it.each([
+    ['a PNG sent as text/html', [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], 'photo.html', 'text/html', 'image/png', null],
+    ['an HTML page sent as a PNG', ['<html><script>alert(1)</script></html>'], 'photo.png', 'image/png', 'application/octet-stream', "attachment; filename=\"download\"; filename*=UTF-8''photo.png"],
+    ['an SVG picture', ['<svg xmlns="http://www.w3.org/2000/svg"/>'], '标志.svg', 'image/svg+xml', 'application/octet-stream', "attachment; filename=\"download\"; filename*=UTF-8''%E6%A0%87%E5%BF%97.svg"],
+    ['a PDF', ['%PDF-1.7'], 'a.pdf', 'application/pdf', 'application/octet-stream', "attachment; filename=\"download\"; filename*=UTF-8''a.pdf"],
+  ])('serves %s never sniffed, as a picture only when its bytes are one', async (_case, body, name, sentType, servedType, disposition) => {
+    const form = new FormData()
+    form.append('file', new File(body as BlobPart[], name, { type: sentType }))
+    form.append('bizType', 'file')
+    const res = await fetch(server.url + '/norvane/obs/obs-files-records/uploadObsFiles', { method: 'POST', headers: { token: TOKEN }, body: form })
+    const address = ((await res.json()) as { data: { dataUrlManage: string } }).data.dataUrlManage
+    const served = await fetch(server.url + address, { headers: { token: TOKEN } })
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-type')).toBe(servedType)
+    expect(served.headers.get('content-disposition')).toBe(disposition)
+  })
+
   it('refuses a body over 20 MiB with 413, whether its length is declared or not', async () => {
     const big = 'x'.repeat(21 * 1024 * 1024)
     const declared = await fetch(server.url + LOGIN_RECORD, { method: 'POST', headers: { token: TOKEN, 'content-type': 'text/plain' }, body: big })

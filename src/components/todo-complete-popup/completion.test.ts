@@ -25,7 +25,8 @@ import { changedSubItem, toggleSingleSubItem, useSubItemToggle } from './subItem
 
 const ok = (data: unknown = true) => ({ code: '0', msg: '成功', data })
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
-const file = (name: string, size: number): RecordFile => ({ name, size, type: fileKind(name), file: { file: new Blob(['x']), name } })
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const file = (name: string, size: number): RecordFile => ({ name, size, type: fileKind(name), file: { file: new Blob([PNG]), name } })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -77,6 +78,29 @@ describe('file step', () => {
     expect(outcome.records.map((r) => r.id)).toEqual(['r-a.png', 'r-b.jpg'])
     expect(outcome.failed).toEqual(['c.pdf'])
     expect(toasts()).toEqual(['上传成功', '上传失败：c.pdf'])
+  })
+
+  it('files the chooser does not take are refused by their content before anything is sent; the rest go as what they are', async () => {
+    vi.mocked(getUserFreeSpace).mockResolvedValue(ok({ remainingSpace: '0', allSpace: 100 * 1024 * 1024 }) as never)
+    uploadsAnswer()
+    const chosen = (name: string, body: BlobPart[]): RecordFile => {
+      const blob = new Blob(body)
+      return { name, size: blob.size, type: fileKind(name), file: { file: blob, name } }
+    }
+    const outcome = await uploadRecordFiles([
+      chosen('photo.html', [PNG]),
+      chosen('page.png', ['<html><script>alert(1)</script></html>']),
+      chosen('logo.svg', ['<svg xmlns="http://www.w3.org/2000/svg"/>']),
+      chosen('big.png', [PNG, new Uint8Array(21 * 1024 * 1024)]),
+    ])
+    expect(vi.mocked(uploadObsFiles).mock.calls.map(([item]) => [item.file.name, item.type])).toEqual([['photo.html', 'png']])
+    expect(outcome.records.map((r) => r.id)).toEqual(['r-photo.html'])
+    const [refusal] = toasts()
+    expect(refusal.split('\n')).toEqual([
+      expect.stringContaining('「page.png」不是可上传的'),
+      expect.stringContaining('「logo.svg」不是可上传的'),
+      '「big.png」超过20MB，无法上传',
+    ])
   })
 
   it('a space answer without data uploads nothing and says nothing', async () => {

@@ -32,7 +32,7 @@ function serve(overrides: Record<string, unknown> = {}) {
     if (key in overrides) return overrides[key] as never
     if (url.endsWith('/dictionary-item/code/tree')) return answer([{ itemCode: 'RECORD', itemNameCn: '记录' }, { itemCode: 'TODO', itemNameCn: '待办' }, { itemCode: 'MEET', itemNameCn: '见面' }])
     if (url.endsWith('/contact-todo-matter/55')) return answer(TODO)
-    if (url.endsWith('/getUserFreeSpace')) return answer({ remainingSpace: '9', allSpace: 10 })
+    if (url.endsWith('/getUserFreeSpace')) return answer({ remainingSpace: '2', allSpace: 10 })
     if (url.endsWith('/markTodoCompleted')) return answer(true)
     if (url.endsWith('/contact-todo-moment')) return answer('900')
     if (url.endsWith('/updateLastInteractionTime')) return answer(true)
@@ -143,7 +143,9 @@ describe('completion popup', () => {
     await flushPromises()
     const files = wrapper.findComponent({ name: 'van-uploader' })
     const afterRead = files.props('afterRead') as (items: unknown) => Promise<void>
-    await afterRead([{ file: new File(['x'], 'a.png', { type: 'image/png' }) }, { file: new File(['xy'], 'b.png', { type: 'image/png' }) }])
+    // 8 bytes fit beside the 2 used of 10; 9 more do not
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    await afterRead([{ file: new File([png], 'a.png', { type: 'image/png' }) }, { file: new File([png, 'x'], 'b.png', { type: 'image/png' }) }])
     await flushPromises()
     expect(vi.mocked(uploadObsFiles)).toHaveBeenCalledTimes(1)
     expect(popup.finishForm.obsFilesRecordsList.map((f: { id: string }) => f.id)).toEqual(['f1'])

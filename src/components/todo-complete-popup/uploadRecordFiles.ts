@@ -1,6 +1,7 @@
 // The file step of records: the cloud space is asked first, the files that fit are uploaded side by side.
 import { toast } from '@/platform/ui'
 import { getUserFreeSpace } from '@/service/api/common'
+import { ATTACHMENT_OFFER, checkUpload, type UploadOffer } from '@/service/common/fileKinds'
 import { uploadObsFiles, type ChosenFile } from '@/service/common/upload'
 import { readUserFreeSpace } from '@/service/common/wireTimes'
 import type { ObsFileRecord } from '@/types/api'
@@ -54,11 +55,35 @@ export function recordFilesOf(items: unknown): RecordFile[] {
 }
 
 /**
+ * The chosen files the chooser takes, each with its kind told by its content (the name may lie), and
+ * the refusals of the others: too large, or of a kind the chooser does not offer.
+ */
+export async function acceptedFiles(files: readonly RecordFile[], offer: UploadOffer = ATTACHMENT_OFFER): Promise<{ files: RecordFile[]; refusals: string[] }> {
+  const taken: RecordFile[] = []
+  const refusals: string[] = []
+  for (const chosen of files) {
+    const blob = chosen.file.file
+    if (!(blob instanceof Blob)) {
+      refusals.push(`「${chosen.name}」无法读取`)
+      continue
+    }
+    const check = await checkUpload(blob, chosen.name, offer)
+    if (check.ok) taken.push({ ...chosen, type: check.kind })
+    else refusals.push(check.message)
+  }
+  return { files: taken, refusals }
+}
+
+/**
  * Uploads the files that fit into the account's cloud space. Every started upload settles; the records of
  * those that succeeded come back in the order of choice with the toast "上传成功", the failed ones are
  * named in the toast "上传失败：". A space answer without data ends the step silently.
  */
-export async function uploadRecordFiles(files: readonly RecordFile[], policy: SpacePolicy = 'refuse'): Promise<UploadOutcome> {
+export async function uploadRecordFiles(chosen: readonly RecordFile[], policy: SpacePolicy = 'refuse'): Promise<UploadOutcome> {
+  if (chosen.length === 0) return NOTHING
+  // refused before anything is sent
+  const { files, refusals } = await acceptedFiles(chosen)
+  if (refusals.length) toast(refusals.join('\n'))
   if (files.length === 0) return NOTHING
   let space: ReturnType<typeof readUserFreeSpace>
   try {

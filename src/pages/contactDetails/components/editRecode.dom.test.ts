@@ -149,7 +149,7 @@ describe('record editor', () => {
     const { wrapper, editor } = mountEditor({ currentTodo: { contactIdList: [], momentContactVOList: [] } })
     await flushPromises()
     const afterRead = wrapper.findComponent({ name: 'van-uploader' }).props('afterRead') as (items: unknown) => Promise<void>
-    await afterRead(['abcd', 'abcdefghi', 'a'].map((body, i) => ({ file: new File([body], `${i}.pdf`) })))
+    await afterRead(['%PDF-', '%PDF-abcdefg', '%PDF-'].map((body, i) => ({ file: new File([body], `${i}.pdf`) })))
     await flushPromises()
     expect(vi.mocked(uploadObsFiles)).toHaveBeenCalledTimes(1)
     expect(editor.logForm.filesRecordsList.map((f: { id: string }) => f.id)).toEqual(['f1'])
