@@ -324,6 +324,17 @@ describe('exposure to whoever reaches the server', () => {
     expect(server.state.requestLog[0].headers.token).toBe(TOKEN)
   })
 
+  it.each([
+    ['/norvane/sys-user/wxAppAuthorizeByCode/071AbCdE', '/norvane/sys-user/wxAppAuthorizeByCode/***'],
+    ['/norvane/sys-user/appBindWeChatIdentity/071AbCdE/1001', '/norvane/sys-user/appBindWeChatIdentity/***/1001'],
+    ['/norvane/sys-user/getIsWhetherCloud', '/norvane/sys-user/getIsWhetherCloud'],
+  ])('masks the code in the logged path %s', async (path, shown) => {
+    await call(path)
+    const { json } = await call('/norvane/__fake/log')
+    expect(json.data[0].path).toBe(shown)
+    expect(JSON.stringify(json.data)).not.toContain('071AbCdE')
+  })
+
   it('answers its control routes only when they are switched on', async () => {
     const closed = createFakeServer({ control: false })
     for (const [method, path] of [['GET', '/norvane/__fake/log'], ['POST', '/norvane/__fake/reset'], ['POST', '/norvane/__fake/faults']]) {

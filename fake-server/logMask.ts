@@ -14,10 +14,21 @@ function masked(value: unknown, depth = 0): unknown {
   return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, isSecret(key) ? LOG_MASK : masked(field, depth + 1)]))
 }
 
+/** Path segments after which the next segment is a WeChat code. */
+function carriesCode(segment: string): boolean {
+  return /ByCode$/i.test(segment) || segment === 'appBindWeChatIdentity'
+}
+
+/** The path with every code segment masked (`wxAppAuthorizeByCode/<code>`). */
+export function maskedPath(path: string): string {
+  const segments = path.split('/')
+  return segments.map((segment, i) => (i > 0 && carriesCode(segments[i - 1]) && segment !== '' ? LOG_MASK : segment)).join('/')
+}
+
 export function maskedEntry(entry: RequestLogEntry): RequestLogEntry {
   return {
     method: entry.method,
-    path: entry.path,
+    path: maskedPath(entry.path),
     query: masked(entry.query) as RequestLogEntry['query'],
     headers: masked(entry.headers) as RequestLogEntry['headers'],
     body: masked(entry.body),

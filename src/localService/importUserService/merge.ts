@@ -2,6 +2,7 @@
 import { log } from '@/platform/logger'
 import { dbUtil, type Row } from '@/localUtil/dbUtil'
 import { splitIntoChunks } from '@/localUtil/chunks'
+import { withSynchronousOff } from '@/localUtil/synchronousOff'
 import { getIndexLetter, getKeyWordField } from '@/localUtil/pinyin'
 import { importUserDao } from '@/localDao/importUserDao'
 import { importContactDetailsService } from '@/localDao/import_contact'
@@ -143,8 +144,7 @@ export async function mergeDuplicateAllContacts(request: MergeDuplicateDto): Pro
   return answered('合并全部重复联系人失败', async () => {
     const groups = await duplicateGroups(request ?? {})
     log('合并查询数据时间：' + took(startedAt))
-    await dbUtil.executeSql('PRAGMA synchronous = OFF').catch((error) => log('PRAGMA synchronous 设置失败', error))
-    await inTransaction(async () => {
+    await withSynchronousOff(() => inTransaction(async () => {
       const mergingAt = Date.now()
       const userId = currentUserId()
       const stamp = Date.now()
@@ -172,7 +172,7 @@ export async function mergeDuplicateAllContacts(request: MergeDuplicateDto): Pro
       }))
       await validateMergeResults(request.importSituation, results)
       log('转有效时间：' + took(validAt))
-    })
+    }))
     log('合并完成总时间：' + took(startedAt))
     return responseBuilder.successResponse(true)
   })

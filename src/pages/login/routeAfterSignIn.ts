@@ -9,6 +9,7 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { initTable } from '@/localDao/init_table'
+import { withSynchronousOff } from '@/localUtil/synchronousOff'
 import { getIsWhetherCloud } from '@/service/api/common'
 import { getContactImportSituation } from '@/service/api/importContact'
 import { queryUserStatus, updateUser } from '@/service/api/user'
@@ -63,9 +64,9 @@ async function prepareDatabase(): Promise<boolean> {
     abandonSignIn(err)
     return false
   }
-  dbUtil.executeSql('PRAGMA synchronous = OFF; ').catch(() => undefined)
   try {
-    return Boolean(await initTable())
+    // the tables are made without waiting for the disk; the setting is put back afterwards
+    return Boolean(await withSynchronousOff(() => initTable()))
   } catch (err) {
     abandonSignIn(err)
     return false

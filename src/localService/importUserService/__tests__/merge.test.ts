@@ -131,6 +131,28 @@ describe('merge all', () => {
   })
 })
 
+describe('the disk setting of merge all', () => {
+  const level = async () => Number((await rows('PRAGMA synchronous'))[0].synchronous)
+
+  it.each([
+    ['a merge that succeeds', () => undefined],
+    ['a merge whose insert fails', () => failSql(/^INSERT INTO c_import_contact /)],
+    ['a merge with nothing to merge', () => undefined],
+  ])('%s puts the level in force back', async (name, arrange) => {
+    await rows('PRAGMA synchronous = NORMAL')
+    if (!name.includes('nothing')) {
+      await stage([
+        { id: '1', name: '张三', phones: ['1'], effective: 3, abnormal: 3 },
+        { id: '2', name: '张三', phones: ['2'], effective: 3, abnormal: 3 },
+      ])
+    }
+    arrange()
+    await mergeAll('3', '2')
+    restoreEngine()
+    expect(await level()).toBe(1)
+  })
+})
+
 describe('manual merge', () => {
   const manual = (ids: string[], record: Record<string, unknown>) =>
     importUserService.mergeDuplicateContacts({ userId: user, importSituation: '0', effective: 3, abnormal: '3', type: '1', importContactIdList: ids, importContactSaveDTO: record })
