@@ -10,6 +10,7 @@ vi.mock('@/service/api/contactDetail', () => ({
 vi.mock('@/scripts/analytics', () => ({ trackEvent: vi.fn() }))
 
 import { storage } from '@/platform/storage'
+import { durableStorage } from '@/platform/durableStorage'
 import { createTodoMoment, getAppMomentPage, getTodoMatter, markTodoCompleted, updateLastInteractionTime } from '@/service/api/contactDetail'
 import { completeTodo, emptyFinishForm } from '@/components/todo-complete-popup/completion'
 import type { TodoMatter } from '@/types/todo'
@@ -46,13 +47,14 @@ const journal = (fields: Partial<PendingCompletion>): PendingCompletion => ({
 const timelineWith = (recorded: boolean) =>
   ok({ records: [{ id: '55', type: 1, ...(recorded ? { contactTodoMomentVo: { id: '900', todoId: '55', momentContent: '一起吃了午饭' } } : {}) }], total: 1 })
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks()
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2024-05-20T08:00:00+08:00'))
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   storage.clear()
+  await durableStorage.remove(TODO_COMPLETION_KEY)
   storage.set('user', { id: '1001' })
   storage.set('token', 'test-token-1001')
   vi.mocked(markTodoCompleted).mockResolvedValue(ok())
@@ -72,7 +74,7 @@ describe('a completion cut off and finished on the next start', () => {
     ['while the record was under way, the server without it', { step: 'record', recordSent: true }, {}, false, ['timeline', 'record', 'interaction']],
     ['during the last interaction', { step: 'interaction', recordSent: true }, {}, true, ['interaction']],
   ] as const)('%s: the steps that remain run in order, with no second record', async (_when, fields, onServer, recorded, expected) => {
-    storage.set(TODO_COMPLETION_KEY, journal(fields as Partial<PendingCompletion>))
+    await durableStorage.set(TODO_COMPLETION_KEY, journal(fields as Partial<PendingCompletion>))
     vi.mocked(getTodoMatter).mockResolvedValue(ok({ id: '55', ...onServer }))
     vi.mocked(getAppMomentPage).mockResolvedValue(timelineWith(recorded))
     await resumeTodoCompletion()
@@ -80,7 +82,7 @@ describe('a completion cut off and finished on the next start', () => {
     if ((expected as readonly string[]).includes('record')) expect(vi.mocked(createTodoMoment).mock.calls[0][0]).toMatchObject({ momentContent: '一起吃了午饭', todoId: '55' })
     // the persons' last interaction is the moment of completing, not of finishing
     expect(updateLastInteractionTime).toHaveBeenCalledWith({ userId: '1001', lastInteractionTime: '2024-05-15 10:20:00', contactIdList: ['7'] })
-    expect(storage.get(TODO_COMPLETION_KEY)).toBe('')
+    expect(await pendingCompletion()).toBeUndefined()
   })
 
   it.each([
@@ -89,21 +91,21 @@ describe('a completion cut off and finished on the next start', () => {
     ['the record cannot be sent', { step: 'record' }, () => vi.mocked(createTodoMoment).mockImplementation(offline)],
     ['the last interaction cannot be sent', { step: 'interaction' }, () => vi.mocked(updateLastInteractionTime).mockImplementation(offline)],
   ] as const)('offline when %s: the note stays on the phone for the next try', async (_when, fields, arrange) => {
-    storage.set(TODO_COMPLETION_KEY, journal(fields as Partial<PendingCompletion>))
+    await durableStorage.set(TODO_COMPLETION_KEY, journal(fields as Partial<PendingCompletion>))
     arrange()
     await resumeTodoCompletion()
-    expect(pendingCompletion()?.record.momentContent).toBe('一起吃了午饭')
+    expect((await pendingCompletion())?.record.momentContent).toBe('一起吃了午饭')
   })
 
   it.each([
     ['another user is signed in', () => storage.set('user', { id: '1002' })],
     ['nobody is signed in', () => storage.remove('token')],
   ])('does nothing when %s', async (_when, arrange) => {
-    storage.set(TODO_COMPLETION_KEY, journal({}))
+    await durableStorage.set(TODO_COMPLETION_KEY, journal({}))
     arrange()
     await resumeTodoCompletion()
     expect(calls()).toEqual([])
-    expect(pendingCompletion()).toBeTruthy()
+    expect(await pendingCompletion()).toBeTruthy()
   })
 })
 
@@ -113,14 +115,14 @@ describe('completing with a note', () => {
 
   it('keeps the note on the phone while each step is under way and lets it go when the last has answered', async () => {
     const seen: (string | undefined)[] = []
-    const note = () => pendingCompletion()?.record.momentContent
-    vi.mocked(markTodoCompleted).mockImplementation(async () => (seen.push(note()), ok()))
-    vi.mocked(createTodoMoment).mockImplementation(async () => (seen.push(note()), ok('900')))
-    vi.mocked(updateLastInteractionTime).mockImplementation(async () => (seen.push(note()), ok()))
+    const note = async () => (await pendingCompletion())?.record.momentContent
+    vi.mocked(markTodoCompleted).mockImplementation(async () => (seen.push(await note()), ok()))
+    vi.mocked(createTodoMoment).mockImplementation(async () => (seen.push(await note()), ok('900')))
+    vi.mocked(updateLastInteractionTime).mockImplementation(async () => (seen.push(await note()), ok()))
     expect(await complete()).toBe('done')
     await vi.advanceTimersByTimeAsync(0)
     expect(seen).toEqual(['一起吃了午饭', '一起吃了午饭', '一起吃了午饭'])
-    expect(storage.get(TODO_COMPLETION_KEY)).toBe('')
+    expect(await pendingCompletion()).toBeUndefined()
   })
 
   it('a record whose answer was lost is looked for before the next try, so the server gets one', async () => {
@@ -136,6 +138,6 @@ describe('completing with a note', () => {
   it('a refused mark lets the note go with the form', async () => {
     vi.mocked(markTodoCompleted).mockResolvedValue({ code: '1', msg: '失败', data: false } as never)
     expect(await complete()).toBe('refused')
-    expect(pendingCompletion()).toBeUndefined()
+    expect(await pendingCompletion()).toBeUndefined()
   })
 })

@@ -1,8 +1,8 @@
 // A to-do completion with a record takes three server steps (mark done, the record, the last interaction).
-// What the user typed waits in storage until every step has answered, so that a completion cut off by a
+// What the user typed waits in durable storage until every step has answered, so that a completion cut off by a
 // kill or a lost connection is finished on the next start, in the same order and without a second record.
 import { log } from '@/platform/logger'
-import { storage } from '@/platform/storage'
+import { durableStorage } from '@/platform/durableStorage'
 import { createTodoMoment, getAppMomentPage, getTodoMatter, markTodoCompleted, updateLastInteractionTime } from '@/service/api/contactDetail'
 import { hasTruthyData } from '@/service/common/answerCodes'
 import { hasStoredSession } from '@/service/common/signIn'
@@ -25,19 +25,20 @@ export interface PendingCompletion {
   recordSent?: boolean
 }
 
-export function pendingCompletion(): PendingCompletion | undefined {
-  const kept = storage.get<PendingCompletion>(TODO_COMPLETION_KEY)
+export async function pendingCompletion(): Promise<PendingCompletion | undefined> {
+  const kept = await durableStorage.get<PendingCompletion>(TODO_COMPLETION_KEY).catch(() => undefined)
   if (!kept || typeof kept !== 'object' || typeof kept.todoId !== 'string' || !kept.record || typeof kept.record !== 'object') return undefined
   return kept
 }
 
-export function keepCompletion(job: PendingCompletion): void {
-  storage.set(TODO_COMPLETION_KEY, job)
+/** Settles once the journal is kept: only then may the step it announces be sent. */
+export function keepCompletion(job: PendingCompletion): Promise<void> {
+  return durableStorage.set(TODO_COMPLETION_KEY, job)
 }
 
-export function dropCompletion(todoId?: string): void {
-  const kept = pendingCompletion()
-  if (!kept || todoId === undefined || kept.todoId === todoId) storage.remove(TODO_COMPLETION_KEY)
+export async function dropCompletion(todoId?: string): Promise<void> {
+  const kept = await pendingCompletion()
+  if (!kept || todoId === undefined || kept.todoId === todoId) await durableStorage.remove(TODO_COMPLETION_KEY).catch(() => undefined)
 }
 
 /** Whether the to-do's record is on the server: true, false, or undefined when that cannot be told now. */
@@ -69,24 +70,24 @@ export async function recordStep(job: PendingCompletion): Promise<RecordOutcome>
     if (exists === undefined) return 'unknown'
     if (exists) return 'saved'
   }
-  keepCompletion({ ...job, recordSent: true })
+  await keepCompletion({ ...job, recordSent: true })
   const saved = await createTodoMoment(job.record as Record<string, unknown>).catch(() => undefined)
   if (hasTruthyData(saved)) return 'saved'
   // an answer that refuses made nothing; without an answer the record may have been made
-  if (saved) keepCompletion({ ...job, recordSent: false })
+  if (saved) await keepCompletion({ ...job, recordSent: false })
   return saved ? 'refused' : 'unknown'
 }
 
 /** The last step; the journal goes once the server has answered it. */
 export async function interactionStep(job: PendingCompletion): Promise<boolean> {
-  keepCompletion({ ...job, step: 'interaction' })
+  await keepCompletion({ ...job, step: 'interaction', recordSent: true })
   const answer = await updateLastInteractionTime({
     userId: job.userId,
     lastInteractionTime: job.lastInteractionTime,
     contactIdList: job.record.contactIdList ?? [],
   }).catch(() => undefined)
   if (!answer || answer.isError) return false
-  dropCompletion(job.todoId)
+  await dropCompletion(job.todoId)
   return true
 }
 
@@ -101,7 +102,7 @@ export function resumeTodoCompletion(): Promise<void> {
 }
 
 async function resume(): Promise<void> {
-  const job = pendingCompletion()
+  const job = await pendingCompletion()
   if (!job || !hasStoredSession() || job.userId !== storedUserId()) return
   log('继续完成待办', job.todoId, job.step)
   if (job.step === 'mark') {
@@ -110,7 +111,7 @@ async function resume(): Promise<void> {
     const todo = answer.data
     if (!todo || typeof todo !== 'object' || Object.keys(todo).length === 0) {
       // the to-do is gone: a record of it cannot be made any more
-      if (!answer.isError) dropCompletion(job.todoId)
+      if (!answer.isError) await dropCompletion(job.todoId)
       return
     }
     if (!todo.completed) {
@@ -118,16 +119,16 @@ async function resume(): Promise<void> {
       if (!hasTruthyData(marked)) return
     }
     job.step = 'record'
-    keepCompletion(job)
+    await keepCompletion(job)
   }
   if (job.step === 'record') {
     const outcome = await recordStep(job)
     if (outcome === 'refused') {
       // refused outright, not cut off: trying at every start would only show the refusal again
       log.warn('待办记录被拒绝', job.todoId)
-      dropCompletion(job.todoId)
+      await dropCompletion(job.todoId)
     }
     if (outcome !== 'saved') return
   }
-  await interactionStep(pendingCompletion() ?? job)
+  await interactionStep({ ...job, recordSent: true })
 }

@@ -89,7 +89,7 @@ export async function completeTodo(args: {
   const todoId = String(todo.id)
   const record = needsRecord(form) ? completionRecord(todo, form, variant, userId) : undefined
   // what was typed waits on the phone until every step has answered
-  const kept = pendingCompletion()
+  const kept = await pendingCompletion()
   const job: PendingCompletion | undefined = record && {
     userId,
     todoId,
@@ -98,19 +98,19 @@ export async function completeTodo(args: {
     lastInteractionTime: kept?.todoId === todoId ? kept.lastInteractionTime : dayjs().format('YYYY-MM-DD HH:mm:ss'),
     recordSent: kept?.todoId === todoId ? kept.recordSent : false,
   }
-  if (job) keepCompletion(job)
+  if (job) await keepCompletion(job)
   if (!args.alreadyDone) {
     const marked = await markTodoCompleted({ id: todoId, completed: true, userId }).catch(() => undefined)
     if (!hasTruthyData(marked)) {
       // answered no: nothing was completed, and the form still holds the note
-      if (job && marked) dropCompletion(todoId)
+      if (job && marked) await dropCompletion(todoId)
       return 'refused'
     }
     trackEvent('TODO_COMPLETE')
   }
   if (!job) return 'done'
   job.step = 'record'
-  keepCompletion(job)
+  await keepCompletion(job)
   if ((await recordStep(job)) !== 'saved') return 'recordFailed'
   trackEvent('RECORD_CREATE')
   void interactionStep(job)
@@ -118,6 +118,6 @@ export async function completeTodo(args: {
 }
 
 /** The user gave up a completion whose record was not saved: its note goes with the form. */
-export function abandonCompletion(todo: TodoMatter): void {
-  dropCompletion(String(todo.id))
+export function abandonCompletion(todo: TodoMatter): Promise<void> {
+  return dropCompletion(String(todo.id))
 }

@@ -1,6 +1,6 @@
 // Saving and editing contacts: local rows in one transaction, with the server told before the commit.
 import { log } from '@/platform/logger'
-import { storage } from '@/platform/storage'
+import { durableStorage } from '@/platform/durableStorage'
 import { idGenerator } from '@/localUtil/idGenerator'
 import { contactDao, contactDetailsDao } from '@/localDao/contact'
 import { contactGroupMemberService } from '@/localDao/contactGroupMemberDao'
@@ -91,12 +91,13 @@ export const RESERVED_CONTACT_ID_KEY = 'reservedContactId'
  * server (the server is told before the commit), else a fresh one, kept until the save commits.
  */
 async function reservedContactId(userId: string): Promise<string> {
-  const kept = storage.get<{ userId?: unknown; id?: unknown }>(RESERVED_CONTACT_ID_KEY)
+  const kept = await durableStorage.get<{ userId?: unknown; id?: unknown }>(RESERVED_CONTACT_ID_KEY).catch(() => undefined)
   if (kept && typeof kept === 'object' && kept.userId === userId && typeof kept.id === 'string' && /^\d+$/.test(kept.id)) {
     if ((await contactDao.getByIds([kept.id])).length === 0) return kept.id
   }
   const id = await idGenerator.snowflakeId()
-  storage.set(RESERVED_CONTACT_ID_KEY, { userId, id })
+  // kept before the server can hear of it
+  await durableStorage.set(RESERVED_CONTACT_ID_KEY, { userId, id })
   return id
 }
 
@@ -122,7 +123,7 @@ export const contactSaveOperations = {
       await contactDetailsService.saveBatch(newContactDetails(id, { ...dto, phoneList }))
       return id
     })
-    if (reserved) storage.remove(RESERVED_CONTACT_ID_KEY)
+    if (reserved) await durableStorage.remove(RESERVED_CONTACT_ID_KEY).catch(() => undefined)
     return saved
   },
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { storage } from '@/platform/storage'
+import { durableStorage } from '@/platform/durableStorage'
 import { RESERVED_CONTACT_ID_KEY } from '@/localService/contact/save'
 import { contactController } from '@/localController'
 import { contactService } from '@/localService/contact'
@@ -70,7 +70,7 @@ describe('creating a contact by hand', () => {
 
   it('does not reuse a reserved id that a committed contact already holds', async () => {
     const id = await contactService.saveUserInfo({ name: '王五' })
-    storage.set(RESERVED_CONTACT_ID_KEY, { userId: env().userId, id })
+    await durableStorage.set(RESERVED_CONTACT_ID_KEY, { userId: env().userId, id })
     const next = await contactService.saveUserInfo({ name: '赵六' })
     expect(next).not.toBe(id)
     expect(await env().rows('SELECT name FROM c_contact ORDER BY name')).toHaveLength(2)
