@@ -1,12 +1,12 @@
 // The on-device database when the browser dies: a 20,000-entry import with a contact save during it,
 // the browser killed at a random moment, then opened again on the same profile. And a second tab.
 import { afterAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { Page } from 'playwright-core'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { appUrl, chromiumPath, closeBrowser, newPhoneContext, openApp, PHONE, screenshot, signedInSeed } from './harness'
+import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
+import { kill, launchOnProfile, openOnProfile, type Running } from './killableBrowser'
 
 const ENTRIES = 20_000
 const RUNS = 10
@@ -18,51 +18,8 @@ const book = Array.from({ length: ENTRIES }, (_, i) => ({
   importSource: 'app',
 }))
 
-interface Running {
-  process: ChildProcess
-  browser: Browser
-}
-
-/** Chromium on a profile kept on disk, driven over its debugging port, so it can be killed outright. */
-async function launchOnProfile(profile: string): Promise<Running> {
-  const child = spawn(
-    chromiumPath(),
-    [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank'],
-    // its own process group, so that one signal ends the browser and every renderer and worker at once
-    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
-  )
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let text = ''
-    const timer = setTimeout(() => reject(new Error(`chromium did not start: ${text}`)), 20_000)
-    child.stderr!.on('data', (chunk: Buffer) => {
-      text += chunk.toString()
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text)
-      if (found) {
-        clearTimeout(timer)
-        resolve(found[1])
-      }
-    })
-    child.once('exit', () => reject(new Error(`chromium exited: ${text}`)))
-  })
-  return { process: child, browser: await chromium.connectOverCDP(endpoint) }
-}
-
-async function kill(running: Running): Promise<void> {
-  const exited = new Promise((resolve) => running.process.once('exit', resolve))
-  process.kill(-running.process.pid!, 'SIGKILL')
-  await exited
-}
-
 async function openSignedIn(running: Running): Promise<Page> {
-  const context = running.browser.contexts()[0]
-  const page = await context.newPage()
-  await page.setViewportSize(PHONE)
-  await page.addInitScript((s) => {
-    ;(window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = s
-  }, signedInSeed)
-  await page.goto(appUrl() + '/')
-  await page.waitForSelector('.tab-bar')
-  return page
+  return openOnProfile(running, signedInSeed)
 }
 
 type Hook = {

@@ -79,6 +79,7 @@ export function createFakeServer(options: FakeServerOptions = {}): FakeServer {
       return c.json(fail(undefined, '403'))
     }
     await next()
+    if (fault?.answerDelayMs) await sleep(fault.answerDelayMs)
   })
 
   const ctx = createRouteContext(state)

@@ -150,6 +150,28 @@ describe('faults', () => {
   })
 })
 
+describe('a slow answer to a request already served', () => {
+  it('does the route\'s work at once and holds only its answer', async () => {
+    vi.useFakeTimers()
+    try {
+      const fake = createFakeServer()
+      const path = '/norvane/contact/contact/saveLocalContact'
+      fake.faults.set(path, { answerDelayMs: 1000 })
+      let answered = false
+      const answer = Promise.resolve(
+        fake.app.request(path, { method: 'POST', headers: { token: TOKEN, 'content-type': 'application/json' }, body: JSON.stringify([{ id: '700', userId: '1001' }]) }),
+      ).then((r) => ((answered = true), r.json()))
+      await vi.advanceTimersByTimeAsync(10)
+      expect(fake.state.store('1001', 'contacts', () => new Map()).has('700')).toBe(true)
+      expect(answered).toBe(false)
+      await vi.advanceTimersByTimeAsync(990)
+      expect(await answer).toMatchObject({ code: '0', data: true })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('state, reset and log', () => {
   it('logs method, path, query lists, headers and parsed body', async () => {
     await call('/norvane/contact/x?ids[]=7&ids[]=9&name=%E5%BC%A0', { method: 'DELETE' })

@@ -4,6 +4,8 @@ import { fail, type ApiEnvelope } from './envelope.js'
 export interface FaultSpec {
   /** Wait this long before answering (uses the global timers at request time, so fake timers drive it). */
   delayMs?: number
+  /** The route does its work, then its answer waits this long (a slow answer to a request already served). */
+  answerDelayMs?: number
   /** Drop the connection without an answer: the client's fetch fails. */
   transportError?: boolean
   /** Answer this envelope, laid over a failure envelope (code '1', isError true). */
