@@ -217,7 +217,11 @@ describe('a to-do completed with a note, the browser killed at random moments', 
       await page.locator(`.tab-bar [data-tab="${ROUTE}"]`).click()
       const row = tab(page).locator('.backlog-item', { hasText: content })
       await row.waitFor()
-      for (const path of [MARK_DONE, RECORD, INTERACTION]) await slow(path)
+      // each run one step answers slowly, so the kills fall in every step's window in turn
+      const steps = [MARK_DONE, RECORD, INTERACTION]
+      for (const [i, path] of steps.entries()) {
+        await control('faults', i === run % steps.length ? { path, delayMs: random(300), answerDelayMs: 2000 } : { path, delayMs: random(150), answerDelayMs: random(300) })
+      }
       await row.locator('.backlog-item-done').click()
       await completion(page).locator('.todo-complete-summary').waitFor()
       await completion(page).locator('.todo-complete-note textarea').fill(note)
@@ -226,7 +230,7 @@ describe('a to-do completed with a note, the browser killed at random moments', 
       await completion(page).locator('.bottom-popup-tick').click()
       // killed only once the user's ✓ has set the completion going
       await marking
-      const killAfter = random(2000)
+      const killAfter = random(1800)
       await pause(killAfter)
       let atKill = ''
       page = await device.killAndReopen(async () => {
