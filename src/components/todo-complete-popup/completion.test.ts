@@ -95,8 +95,11 @@ describe('file step', () => {
     ])
     expect(vi.mocked(uploadObsFiles).mock.calls.map(([item]) => [item.file.name, item.type])).toEqual([['photo.html', 'png']])
     expect(outcome.records.map((r) => r.id)).toEqual(['r-photo.html'])
+    // one toast: what went up, then each refusal
     const [refusal] = toasts()
+    expect(toasts()).toHaveLength(1)
     expect(refusal.split('\n')).toEqual([
+      '上传成功',
       expect.stringContaining('「page.png」不是可上传的'),
       expect.stringContaining('「logo.svg」不是可上传的'),
       '「big.png」超过20MB，无法上传',

@@ -6,6 +6,9 @@ import { uploadObsFiles, type ChosenFile } from '@/service/common/upload'
 import { readUserFreeSpace } from '@/service/common/wireTimes'
 import type { ObsFileRecord } from '@/types/api'
 
+/** A refusal names files and reasons: it stays longer than the usual toast. */
+const REFUSAL_TOAST_MS = 3000
+
 export const OVER_QUOTA_NOTICE = '您上传的文件大小超过您云空间的可用大小，请扩容后再上传。'
 
 /** A chosen file: its name, its size in bytes, its kind (sent as `bizType`) and the file itself. */
@@ -81,17 +84,20 @@ export async function acceptedFiles(files: readonly RecordFile[], offer: UploadO
  */
 export async function uploadRecordFiles(chosen: readonly RecordFile[], policy: SpacePolicy = 'refuse'): Promise<UploadOutcome> {
   if (chosen.length === 0) return NOTHING
-  // refused before anything is sent
+  // refused before anything is sent; said once, with what became of the rest, so it stays up to be read
   const { files, refusals } = await acceptedFiles(chosen)
-  if (refusals.length) toast(refusals.join('\n'))
-  if (files.length === 0) return NOTHING
+  const sayRefused = (before = '') => {
+    if (refusals.length) toast({ message: [before, ...refusals].filter(Boolean).join('\n'), duration: REFUSAL_TOAST_MS })
+    else if (before) toast(before)
+  }
+  if (files.length === 0) return sayRefused(), NOTHING
   let space: ReturnType<typeof readUserFreeSpace>
   try {
     space = readUserFreeSpace((await getUserFreeSpace()).data)
   } catch {
-    return NOTHING
+    return sayRefused(), NOTHING
   }
-  if (!space) return NOTHING
+  if (!space) return sayRefused(), NOTHING
 
   let total = 0
   let refused = false
@@ -105,7 +111,7 @@ export async function uploadRecordFiles(chosen: readonly RecordFile[], policy: S
     }
     started.push({ file, upload: uploadObsFiles({ type: file.type, file: file.file }) })
   }
-  if (started.length === 0) return { ...NOTHING, refused }
+  if (started.length === 0) return sayRefused(), { ...NOTHING, refused }
 
   const settled = await Promise.allSettled(started.map((s) => s.upload))
   const records: ObsFileRecord[] = []
@@ -118,7 +124,7 @@ export async function uploadRecordFiles(chosen: readonly RecordFile[], policy: S
       uploaded.push(started[i].file)
     } else failed.push(started[i].file.name)
   })
-  if (records.length) toast('上传成功')
+  sayRefused(records.length ? '上传成功' : '')
   if (failed.length) toast(`上传失败：${failed.join('、')}`)
   return { records, uploaded, refused, failed }
 }
