@@ -1,13 +1,14 @@
 // The sign-in headers of every request and upload, read from storage at each call.
 import { storage } from '@/platform/storage'
+import { storedDecimalUserId, storedUserIdMalformed } from './dataMode'
 
 export function authHeaders(extra?: HeadersInit): Headers {
   const headers = new Headers(extra)
-  const user = storage.get('user')
-  const id = user && typeof user === 'object' ? user.id : undefined
+  // a stored user whose id is no decimal text signs nobody in: neither its id nor the token goes out
+  const signedOut = storedUserIdMalformed()
   // set() replaces a caller's header of the same name, whatever its case
-  headers.set('token', textOf(storage.get('token')))
-  headers.set('userId', textOf(id))
+  headers.set('token', signedOut ? '' : textOf(storage.get('token')))
+  headers.set('userId', storedDecimalUserId() ?? '')
   return headers
 }
 

@@ -70,6 +70,11 @@ describe('request: what is sent', () => {
     storage.set('token', 'another-token')
     storage.set('user', { id: '2002' })
     await echo()
+    // a stored id that is no decimal text signs nobody in: neither it nor the token is sent
+    storage.set('user', { id: '2002 ' })
+    await echo()
+    storage.set('user', { id: 2002 } as never)
+    await echo()
     storage.remove('user')
     storage.remove('token')
     await echo()
@@ -77,6 +82,8 @@ describe('request: what is sent', () => {
     expect(sent).toEqual([
       [TEST_USER.token, TEST_USER.id],
       ['another-token', '2002'],
+      ['', ''],
+      ['', ''],
       ['', ''],
     ])
     expect(server().state.requestLog[0].headers['x-extra']).toBe('kept')
