@@ -8,7 +8,7 @@ import { isCloudMode } from '@/service/common/dataMode'
 import { clearNavigation, navigation } from '../../tests/support/routerDouble'
 import { checkAppUpdate } from './checkAppUpdate'
 import { resetCloudFlagRequests } from './cloudFlag'
-import { startRouting } from './startRouting'
+import { CLOUD_FLAG_WAIT_MS, startRouting } from './startRouting'
 
 vi.mock('@/platform/router', async () => (await import('../../tests/support/routerDouble')).routerDouble())
 vi.mock('@/service/api/common', () => ({ getIsWhetherCloud: vi.fn(), getLatestVersionInfo: vi.fn() }))
@@ -188,6 +188,28 @@ describe('the stored cloud flag at launch', () => {
     expect(getIsWhetherCloud).toHaveBeenCalledTimes(1)
     expect(cloudWhenAsked).toBe(cloudAfter)
     expect(isCloudMode()).toBe(cloudAfter)
+  })
+})
+
+describe('a cloud flag that does not come', () => {
+  it('routes by the stored flag after the wait, and stores the server\'s when it comes', async () => {
+    signedIn(true)
+    let answer: (value: unknown) => void = () => undefined
+    vi.mocked(getIsWhetherCloud).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    let cloudWhenAsked: boolean | undefined
+    vi.mocked(getContactImportSituation).mockImplementation(async () => {
+      cloudWhenAsked = isCloudMode()
+      return ok('complete')
+    })
+    const routing = startRouting()
+    await vi.advanceTimersByTimeAsync(CLOUD_FLAG_WAIT_MS - 1)
+    expect(getContactImportSituation).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await routing
+    expect(cloudWhenAsked).toBe(true)
+    answer(ok(false))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(isCloudMode()).toBe(false)
   })
 })
 

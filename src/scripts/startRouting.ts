@@ -22,6 +22,15 @@ const finishLater = () => setTimeout(finishStart, SPLASH_DELAY_MS)
 export const ROUTING_DECIDED_MARK = 'norvane:routing-decided'
 const markDecided = () => globalThis.performance?.mark?.(ROUTING_DECIDED_MARK)
 
+/** How long the start-up waits for the server's cloud flag before it routes by the stored one. */
+export const CLOUD_FLAG_WAIT_MS = 3000
+
+function withinFlagWait(asked: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, CLOUD_FLAG_WAIT_MS)))
+  return Promise.race([asked, waited]).finally(() => clearTimeout(timer))
+}
+
 /** Runs once, after the user's database is ready. Without a stored sign-in it opens the sign-in page. */
 export async function startRouting(): Promise<void> {
   if (!hasStoredSession()) {
@@ -39,8 +48,8 @@ export async function startRouting(): Promise<void> {
   }
 
   // The flag belongs to the account, and a stored `true` may be another account's: ask the server at
-  // every start and route by the stored flag only when it cannot be asked.
-  await cloudFlagAtLaunch().catch((err: unknown) => log.warn('startRouting: cloud flag', err))
+  // every start and route by the stored flag only when it cannot be asked (or does not answer in time).
+  await withinFlagWait(cloudFlagAtLaunch().catch((err: unknown) => log.warn('startRouting: cloud flag', err)))
 
   let situation: ReturnType<typeof getContactImportSituation>
   try {
