@@ -1,6 +1,6 @@
 // Completions cut off by a killed browser, then the app opened again on the same profile: the server and
 // the phone agree on the contacts, and a to-do completed with a note ends with that one record and its
-// persons' last interaction set. Kill counts: KILLS_COMPLETION and KILLS_TODO (20 and 10 by default).
+// persons' last interaction set. Kill counts: KILLS_COMPLETION, KILLS_TODO and KILLS_HAND (20, 10, 8).
 // Clicks, not taps: a browser driven over its debugging port has no touch.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -13,6 +13,7 @@ import { kill, launchOnProfile, openOnProfile, type Running } from './killableBr
 
 const KILLS_COMPLETION = Number(process.env.KILLS_COMPLETION ?? 20)
 const KILLS_TODO = Number(process.env.KILLS_TODO ?? 10)
+const KILLS_HAND = Number(process.env.KILLS_HAND ?? 8)
 const ENTRIES_PER_IMPORT = 200
 
 const SAVE_LOCAL_CONTACT = '/norvane/contact/contact/saveLocalContact'
@@ -164,6 +165,41 @@ describe('an import completion killed at random moments', () => {
     await page.waitForTimeout(800)
     await screenshot(page, 'killed-completions-me-tab')
   }, 600_000)
+})
+
+describe('a contact saved by hand, the browser killed at random moments', () => {
+  let account: Account
+  const device = phone(() => account)
+  beforeAll(async () => {
+    account = await freshAccount(`4303${Date.now() % 100_000}`)
+  })
+  afterAll(async () => {
+    await fast(SAVE_LOCAL_CONTACT)
+    await device.stop()
+  })
+
+  it(`leaves no contact on one side only once the next one is saved, ${KILLS_HAND} kills`, async () => {
+    let page = await device.start()
+    const outcomes: string[] = []
+    for (let run = 0; run < KILLS_HAND; run++) {
+      await slow(SAVE_LOCAL_CONTACT)
+      const killAfter = random(1000)
+      await page.evaluate(
+        ({ userId, run }) => void (window as unknown as { __norvane: Hook }).__norvane.api.saveUserInfo({ userId, name: `手输${run}`, phoneList: [`1580000${String(run).padStart(4, '0')}`] }),
+        { userId: account.id, run },
+      )
+      await pause(killAfter)
+      page = await device.killAndReopen()
+      await fast(SAVE_LOCAL_CONTACT)
+      const before = await sides(page, account)
+      // the next contact saved by hand takes the id a cut-off save had named to the server
+      expect(typeof (await call(page, 'saveUserInfo', { userId: account.id, name: `再输${run}`, phoneList: [`1590000${String(run).padStart(4, '0')}`] }))).toBe('string')
+      const after = await sides(page, account)
+      outcomes.push(`kill at ${killAfter} ms: phone ${before.phone.length}, server ${before.server.length}; after the next save: ${after.phone.length}`)
+      expect(after.server).toEqual(after.phone)
+    }
+    console.log(outcomes.join('\n'))
+  }, 300_000)
 })
 
 /** The live contact ids on the phone and on the server, each in order. */
