@@ -10,6 +10,7 @@ const GIF = bytes('GIF89a', [1, 0, 1, 0])
 const WEBP = bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8 ')
 const HEIC = bytes([0, 0, 0, 0x18], 'ftypheic', [0, 0, 0, 0])
 const MP4 = bytes([0, 0, 0, 0x20], 'ftypisom', [0, 0, 2, 0])
+const AVIF = bytes([0, 0, 0, 0x1c], 'ftypavif', [0, 0, 0, 0])
 const PDF = bytes('%PDF-1.7\n')
 const ZIP = bytes([0x50, 0x4b, 0x03, 0x04, 0x14, 0])
 const HTML = bytes('<!doctype html><script>alert(1)</script>')
@@ -43,6 +44,7 @@ describe('what a chooser takes, told by the content', () => {
     ['a PDF as the avatar', 'avatar', PDF, 'a.pdf', undefined, '不是可上传的图片'],
     ['a video as the avatar', 'avatar', MP4, 'a.mp4', undefined, '不是可上传的图片'],
     ['a video as feedback', 'feedback', MP4, 'a.mp4', undefined, 'mp4'],
+    ['an AVIF picture, no video for all its container', 'attachment', AVIF, 'a.mp4', undefined, '不是可上传的图片或文档'],
     ['a PDF as feedback', 'feedback', PDF, 'a.pdf', undefined, '不是可上传的图片或视频'],
     ['a PDF named .txt as a file', 'attachment', PDF, 'notes.txt', undefined, 'pdf'],
     ['a Word document (ZIP) as a file', 'attachment', ZIP, '报告.docx', undefined, 'docx'],

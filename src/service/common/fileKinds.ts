@@ -13,6 +13,8 @@ const VIDEO_KINDS: readonly DocumentKind[] = ['mp4', 'mov']
 
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'])
 const QUICKTIME_BRANDS = new Set(['qt  '])
+/** Pictures in the same container that no chooser offers. */
+const OTHER_PICTURE_BRANDS = new Set(['avif', 'avis'])
 
 const ascii = (bytes: Uint8Array, from: number, length: number) => String.fromCharCode(...bytes.subarray(from, from + length))
 const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) => signature.every((b, i) => bytes[at + i] === b)
@@ -35,6 +37,7 @@ export function kindOfContent(head: Uint8Array, name = ''): ContentKind | undefi
   if (ascii(head, 4, 4) === 'ftyp') {
     const brand = ascii(head, 8, 4)
     if (HEIF_BRANDS.has(brand)) return 'heic'
+    if (OTHER_PICTURE_BRANDS.has(brand)) return undefined
     return QUICKTIME_BRANDS.has(brand) ? 'mov' : 'mp4'
   }
   if (ascii(head, 0, 5) === '%PDF-') return 'pdf'
