@@ -192,7 +192,7 @@ describe('the stored cloud flag at launch', () => {
 })
 
 describe('a cloud flag that does not come', () => {
-  it('routes by the stored flag after the wait, and stores the server\'s when it comes', async () => {
+  it('routes by a stored true after the wait, and stores the server\'s when it comes', async () => {
     signedIn(true)
     let answer: (value: unknown) => void = () => undefined
     vi.mocked(getIsWhetherCloud).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
@@ -210,6 +210,19 @@ describe('a cloud flag that does not come', () => {
     answer(ok(false))
     await vi.advanceTimersByTimeAsync(0)
     expect(isCloudMode()).toBe(false)
+  })
+
+  it('waits on for it while the stored flag is not true, so a cloud account is not routed by the phone', async () => {
+    signedIn(false)
+    let answer: (value: unknown) => void = () => undefined
+    vi.mocked(getIsWhetherCloud).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    vi.mocked(getContactImportSituation).mockResolvedValue(ok('complete'))
+    const routing = startRouting()
+    await vi.advanceTimersByTimeAsync(CLOUD_FLAG_WAIT_MS * 3)
+    expect(getContactImportSituation).not.toHaveBeenCalled()
+    answer(ok(true))
+    await routing
+    expect(getContactImportSituation).toHaveBeenCalledTimes(1)
   })
 })
 

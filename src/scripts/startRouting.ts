@@ -3,6 +3,7 @@ import { log } from '@/platform/logger'
 import { relaunch } from '@/platform/router'
 import { closeSplashScreen } from '@/platform/splash'
 import { getContactImportSituation } from '@/service/api/importContact'
+import { isCloudMode } from '@/service/common/dataMode'
 import { hasStoredSession, LOGIN_PAGE } from '@/service/common/signIn'
 import { checkAppUpdate } from './checkAppUpdate'
 import { cloudFlagAtLaunch } from './cloudFlag'
@@ -22,7 +23,7 @@ const finishLater = () => setTimeout(finishStart, SPLASH_DELAY_MS)
 export const ROUTING_DECIDED_MARK = 'norvane:routing-decided'
 const markDecided = () => globalThis.performance?.mark?.(ROUTING_DECIDED_MARK)
 
-/** How long the start-up waits for the server's cloud flag before it routes by the stored one. */
+/** How long the start-up waits for the server's cloud flag before it routes by a stored `true`. */
 export const CLOUD_FLAG_WAIT_MS = 3000
 
 function withinFlagWait(asked: Promise<void>): Promise<void> {
@@ -48,8 +49,10 @@ export async function startRouting(): Promise<void> {
   }
 
   // The flag belongs to the account, and a stored `true` may be another account's: ask the server at
-  // every start and route by the stored flag only when it cannot be asked (or does not answer in time).
-  await withinFlagWait(cloudFlagAtLaunch().catch((err: unknown) => log.warn('startRouting: cloud flag', err)))
+  // every start and route by the stored flag only when it cannot be asked. A cloud account must not be
+  // routed by its empty local database, so only a stored `true` is trusted once the wait is over.
+  const asked = cloudFlagAtLaunch().catch((err: unknown) => log.warn('startRouting: cloud flag', err))
+  await (isCloudMode() ? withinFlagWait(asked) : asked)
 
   let situation: ReturnType<typeof getContactImportSituation>
   try {
