@@ -12,7 +12,7 @@ vi.mock('@/scripts/analytics', () => ({ trackEvent: vi.fn() }))
 import { storage } from '@/platform/storage'
 import { durableStorage } from '@/platform/durableStorage'
 import { createTodoMoment, getAppMomentPage, getTodoMatter, markTodoCompleted, updateLastInteractionTime } from '@/service/api/contactDetail'
-import { completeTodo, emptyFinishForm } from '@/components/todo-complete-popup/completion'
+import { abandonCompletion, completeTodo, emptyFinishForm } from '@/components/todo-complete-popup/completion'
 import type { TodoMatter } from '@/types/todo'
 import { pendingCompletion, resumeTodoCompletion, TODO_COMPLETION_KEY, type PendingCompletion } from './todoCompletionJournal'
 
@@ -133,6 +133,17 @@ describe('completing with a note', () => {
     expect(createTodoMoment).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(0)
     expect(updateLastInteractionTime).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a record the server refused', () => vi.mocked(createTodoMoment).mockResolvedValueOnce({ code: '1', msg: '联系人不存在', data: null } as never), false],
+    ['a record that got no answer', () => vi.mocked(createTodoMoment).mockImplementationOnce(offline), true],
+    ['a mark that got no answer', () => vi.mocked(markTodoCompleted).mockImplementationOnce(offline), true],
+  ])('after %s the popup closes; the note stays on the phone: %s', async (_case, arrange, kept) => {
+    arrange()
+    expect(await complete()).not.toBe('done')
+    await abandonCompletion(todo)
+    expect(!!(await pendingCompletion())).toBe(kept)
   })
 
   it('a refused mark lets the note go with the form', async () => {

@@ -117,7 +117,11 @@ export async function completeTodo(args: {
   return 'done'
 }
 
-/** The user gave up a completion whose record was not saved: its note goes with the form. */
-export function abandonCompletion(todo: TodoMatter): Promise<void> {
-  return dropCompletion(String(todo.id))
+/**
+ * The popup closed on an unfinished completion. A record the server refused goes with the form; a mark
+ * or a record that got no answer stays on the phone and is finished later.
+ */
+export async function abandonCompletion(todo: TodoMatter): Promise<void> {
+  const kept = await pendingCompletion()
+  if (kept?.todoId === String(todo.id) && kept.step === 'record' && !kept.recordSent) await dropCompletion(kept.todoId)
 }
