@@ -79,12 +79,16 @@ export async function newPhoneContext(): Promise<BrowserContext> {
 export async function openApp(context: BrowserContext, seed: AppSeed = {}, path = '/'): Promise<Page> {
   const user = seed.storage?.user as { id?: string } | undefined
   if (seed.storage?.token && user?.id) {
+    const put = (path: string, body: unknown) =>
+      fetch(`${appUrl()}/norvane/sys-user/${path}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', token: String(seed.storage!.token) },
+        body: JSON.stringify(body),
+      })
     // A seeded account has skipped the first import, so start-up keeps it on the Today tab.
-    await fetch(`${appUrl()}/norvane/sys-user/updateSkipImportUserStatus`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json', token: String(seed.storage.token) },
-      body: JSON.stringify({ id: user.id, status: 1 }),
-    })
+    await put('updateSkipImportUserStatus', { id: user.id, status: 1 })
+    // The server's flag is the account's: start-up asks it, so it must say what the seeded one says.
+    if (typeof seed.storage.isCloudStorage === 'boolean') await put('whetherCloud', { id: user.id, whetherCloud: seed.storage.isCloudStorage ? 1 : 0 })
   }
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))
