@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { fakeServerPlugin } from './fake-server/vitePlugin.ts'
 import { iconFontFile } from './tools/iconFontFile.ts'
+import { browserWorkers } from './e2e/workers.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -70,7 +71,10 @@ export default defineConfig(({ mode }) => ({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
-          fileParallelism: false,
+          // files side by side, each worker on an app server of its own (e2e/globalSetup.ts); after the
+          // node and DOM projects, which keep their own worker count
+          maxWorkers: browserWorkers,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -2,11 +2,12 @@
 // (staging tables empty) taps "云同步" on the settings page. Prints the time from the tap to "同步完成"
 // with `isCloudStorage` true, the upload loop alone, the request count and the largest body; asserts nothing.
 // Run: npm run bench -- cloudSync
+import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, openSignedIn, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
 
-const CONTACTS = 10_000
+const CONTACTS = sized(10_000, 200)
 const DETAILS_PER_CONTACT = 3
 const USER = '1001'
 const TOKEN = `test-token-${USER}`

@@ -2,12 +2,13 @@
 // distinct companies (five entries each), groups closed, from the page push to a group's check box
 // answering a tap. Prints the times; asserts nothing.
 // Run: npx tsx bench/companyCorrection.bench.ts
+import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { openApp, USER } from './browserSeed'
 
-const ENTRIES = 10_000
-const COMPANIES = 2_000
+const ENTRIES = sized(10_000, 300)
+const COMPANIES = sized(2_000, 60)
 const out = (line: string) => process.stdout.write(line + '\n')
 type Hook = {
   __norvane: {

@@ -2,12 +2,13 @@
 // phone's database, ids on the server) and in cloud mode (rows on the fake server). Prints the time from
 // `visible` turning true to the letter list drawn, for a first and a second opening; asserts nothing.
 // Run: npm run bench -- contactPicker
+import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
 import { USER, control, openApp as openSignedIn, seedLocalContacts } from './browserSeed'
 
-const CONTACTS = 10_000
+const CONTACTS = sized(10_000, 200)
 const DETAILS_PER_CONTACT = 3
 const out = (line: string) => process.stdout.write(line + '\n')
 

@@ -2,6 +2,7 @@
 // 50,000 entries staged and classified by the import engine inside the test build, each for a fresh user.
 // Prints entries per second, the slowest single engine call and the peak JS heap; asserts nothing.
 // Run: npx tsx bench/importIntakeBrowser.bench.ts
+import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { execFileSync } from 'node:child_process'
@@ -11,7 +12,7 @@ import { join } from 'node:path'
 import { generateAddressBook } from './addressBookEntries'
 import type { ImportContactSaveDto } from '@/types/importContactDto'
 
-const SIZES = [1_000, 10_000, 50_000]
+const SIZES = sized([1_000, 10_000, 50_000], [300])
 const TOKEN = 'test-token-1001'
 const out = (line: string) => process.stdout.write(line + '\n')
 

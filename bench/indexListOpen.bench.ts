@@ -2,12 +2,13 @@
 // its rows drawn (two frames after the last row is in the page), and from a tap on a row to its tick
 // drawn. Builds the app in test mode and serves it like the browser tests. Prints figures; asserts nothing.
 // Run: npx tsx bench/indexListOpen.bench.ts
+import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { generateAddressBook } from './addressBookEntries'
 
-const COUNT = 3000
-const RUNS = Number(process.env.RUNS ?? 5)
+const COUNT = sized(3000, 200)
+const RUNS = Number(process.env.RUNS ?? sized(5, 1))
 const out = (line: string) => process.stdout.write(line + '\n')
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 

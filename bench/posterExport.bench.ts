@@ -2,11 +2,12 @@
 // "保存到相册" button in the test build at 390 x 844. Prints the time from the tap to the saved
 // picture, its size in pixels and in bytes (target: under 3 s each); asserts nothing.
 // Run: npx tsx bench/posterExport.bench.ts
+import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 
 const TOKEN = 'test-token-1001'
-const RUNS = 3
+const RUNS = sized(3, 1)
 const out = (line: string) => process.stdout.write(line + '\n')
 type Hook = { router: { push(url: string): Promise<void> }; journals: { album: { entries: { op: string; args: unknown[] }[] } } }
 

@@ -2,10 +2,11 @@
 // (every other one with two), from the page push to the rows answering taps, then one merge from a row
 // with the reload after it. Prints the times; asserts nothing.
 // Run: npx tsx bench/repeatingPhone.bench.ts
+import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 
-const ROWS = 1_000
+const ROWS = sized(1_000, 30)
 const out = (line: string) => process.stdout.write(line + '\n')
 const storage = {
   token: 'test-token-1001',

@@ -1,14 +1,15 @@
 // A .vcf export of 10,000 cards (a third vCard 2.1 with QUOTED-PRINTABLE Chinese names) read into import
 // entries: in Node (the parser alone) and in Chromium (the built test app, from the file chooser to the
 // import request). Prints the time and memory; asserts nothing.
+import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { readVcardText, decodeVcardBytes } from '@/platform/addressBookSources/vcard'
 import { toSaveDto } from '@/scripts/addressBookEntry'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { generateVcardFile } from './vcardFile'
 
-const CARDS = 10_000
-const RUNS = 5
+const CARDS = sized(10_000, 300)
+const RUNS = sized(5, 1)
 const out = (line: string) => process.stdout.write(line + '\n')
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
