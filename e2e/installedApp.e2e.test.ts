@@ -12,6 +12,7 @@ import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSee
 type Answer = { code?: unknown; data?: unknown; msg?: string }
 type Win = {
   __norvane: {
+    router: { push(url: string): Promise<void>; back(delta?: number): Promise<void> }
     api: Record<string, (data?: unknown) => Promise<Answer>>
     dbUtil: { isOpen(): boolean; selectSql(s: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
     initTable(): Promise<void>
@@ -28,7 +29,16 @@ const PEOPLE = [
 ]
 const OFFLINE_TEXT = '网络已断开，部分功能暂不可用'
 // the service worker is registered only where a test asks for it
-const seed = { storage: { ...signedInSeed.storage, isCloudStorage: false }, emptyAddressBook: true, serviceWorker: true } as AppSeed
+const seed = { storage: { ...signedInSeed.storage, isCloudStorage: false, isNewHand: false }, emptyAddressBook: true, serviceWorker: true } as AppSeed
+// an address book staged for import: two entries without a name and two good ones
+const ADDRESS_BOOK = [
+  { name: '', phoneList: ['13800001111'], company: '星河科技', position: '' },
+  { name: '', phoneList: ['13800002222'], company: '', position: '' },
+  { name: '韩梅梅', phoneList: ['13900001111'], company: '蓝海贸易', position: '经理' },
+  { name: '李雷', phoneList: ['13900002222'], company: '', position: '' },
+]
+const INVALID = 'pages/syncContacts/invalid'
+const VALID = 'pages/syncContacts/valid'
 
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 20000 })
 const tab = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
@@ -39,15 +49,19 @@ async function recordToasts(context: BrowserContext) {
   await context.addInitScript(() => {
     const w = window as unknown as { __toasts: string[] }
     w.__toasts = []
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue
-          for (const el of [node, ...node.querySelectorAll('*')]) if (el.classList.contains('van-toast')) w.__toasts.push((el.textContent ?? '').trim())
-        }
-    }).observe(document, { childList: true, subtree: true })
+    // Vant reuses its toast element: a toast is a text that shows where none or another showed before
+    let showing = ''
+    setInterval(() => {
+      const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.offsetParent !== null || getComputedStyle(t).display !== 'none')
+      const text = el ? (el.textContent ?? '').trim() : ''
+      if (text && text !== showing) w.__toasts.push(text)
+      showing = text
+    }, 50)
   })
 }
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as Win).__toasts)
+// what the offline bar says already: neither the network toast nor a failure of an on-device operation's server part
+const REPEATS = ['网络异常，请稍后重试', '系统异常，请稍后重试']
 
 async function saveContacts(page: Page) {
   await page.waitForFunction(() => (window as unknown as Win).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
@@ -112,6 +126,8 @@ describe('the installed app', () => {
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
     await waitForStart(page)
     await saveContacts(page)
+    const staged = await page.evaluate((list) => (window as unknown as Win).__norvane.api.importUserContact({ userId: '1001', source: 'app', saveDTOList: list }), ADDRESS_BOOK)
+    expect(staged.data).toBeTruthy()
     expect(await workerReady(page)).toBe(true)
   })
   afterAll(async () => {
@@ -163,7 +179,6 @@ describe('the installed app', () => {
   it('opens offline after a reload, every tab included, with the offline bar and no broken picture', async () => {
     await context.setOffline(true)
     errors.length = 0
-    await page.evaluate(() => ((window as unknown as Win).__toasts = []))
     await page.reload()
     await waitForStart(page)
     await poll(() => page.locator('.offline-bar').innerText()).toBe(OFFLINE_TEXT)
@@ -181,8 +196,8 @@ describe('the installed app', () => {
     expect(broken).toEqual([])
     expect(await page.locator('.tab-bar img').count()).toBe(5)
     expect(errors.filter((e) => /preload|dynamically imported|Failed to fetch/i.test(e))).toEqual([])
-    // the bar says it once: no network toast under it
-    expect(await page.evaluate(() => (window as unknown as Win).__toasts)).not.toContain('网络异常，请稍后重试')
+    // the bar says it once: no toast repeats it
+    expect((await toastsSeen(page)).filter((t) => REPEATS.includes(t))).toEqual([])
   })
 
   it("opens a local contact's details offline", async () => {
@@ -193,6 +208,38 @@ describe('the installed app', () => {
     await poll(() => details.locator('[data-kind="phone"] .info-value').allInnerTexts()).toEqual(['13910000002'])
     expect(await page.locator('.offline-bar').isVisible()).toBe(true)
     await screenshot(page, 'offline-contact-details')
+  })
+
+  it("shows the circles tab's empty state offline (the circle tree is the server's), with the bar and no stuck overlay", async () => {
+    await page.evaluate(() => (window as unknown as Win).__norvane.router.back())
+    await tab(page, 'pages/contact/index').locator('#tabItem1').tap()
+    await tab(page, 'pages/contact/index').getByText('暂无脉圈').waitFor({ timeout: 20000 })
+    expect(await page.locator('.van-overlay:visible, .van-toast--loading:visible').count()).toBe(0)
+    await screenshot(page, 'offline-circles')
+    await tab(page, 'pages/contact/index').locator('#tabItem0').tap()
+  })
+
+  it("walks the import wizard's lists of staged entries offline", async () => {
+    const open = async (route: string) => {
+      await page.evaluate((url) => (window as unknown as Win).__norvane.router.push(url), `/${route}?importSituation=0`)
+      const host = page.locator(`.page-host[data-route="${route}"]:not(.page-hidden)`)
+      await host.waitFor()
+      return host
+    }
+    const invalid = await open(INVALID)
+    await poll(() => invalid.locator('.search-bar-title').innerText()).toBe('无效联系人（2）')
+    await poll(() => invalid.locator('.data-list-row').count()).toBe(2)
+    await screenshot(page, 'offline-import-invalid')
+    await page.evaluate(() => (window as unknown as Win).__norvane.router.back())
+    const valid = await open(VALID)
+    await poll(() => valid.locator('.data-list-row').count()).toBe(2)
+    expect(await valid.locator('.data-list-row').allInnerTexts()).toEqual([expect.stringContaining('韩梅梅'), expect.stringContaining('李雷')])
+    await screenshot(page, 'offline-import-valid')
+    await page.evaluate(() => (window as unknown as Win).__norvane.router.back())
+  })
+
+  it('said nothing the offline bar says already, on any screen', async () => {
+    expect((await toastsSeen(page)).filter((t) => REPEATS.includes(t))).toEqual([])
   })
 
   it('takes the offline bar away when the network is back', async () => {
