@@ -15,8 +15,8 @@ let takeWaiting: ((reloadPage?: boolean) => Promise<void>) | undefined
 export async function startServiceWorker(register?: Register): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   const registerSW = register ?? (await import('virtual:pwa-register')).registerSW
+  // registered once the page has loaded, so its files are fetched after the first screen's
   takeWaiting = registerSW({
-    immediate: true,
     onNeedRefresh: () => {
       newVersionWaiting.value = true
     },
