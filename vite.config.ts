@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { fakeServerPlugin } from './fake-server/vitePlugin.ts'
 import { iconFontFile } from './tools/iconFontFile.ts'
 import { browserWorkers } from './e2e/workers.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -16,6 +17,40 @@ export default defineConfig(({ mode }) => ({
     components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     iconFontFile(),
     mode === 'production' ? null : fakeServerPlugin({ control: mode === 'development' || mode === 'test' }),
+    // Installable and offline: a manifest and a service worker that precaches the whole built app.
+    // The development server goes without it.
+    VitePWA({
+      registerType: 'prompt',
+      // the app registers it itself and offers a new version through its own dialog
+      injectRegister: false,
+      // the icons are in the precache already, by the pattern below
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Norvane',
+        short_name: 'Norvane',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#FF7B00',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: '/static/appIcon/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/static/appIcon/icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        mode: 'production',
+        // every chunk, style sheet, font and picture, the SQLite WebAssembly file and its workers
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,woff,ttf,png,jpg,jpeg,gif,svg,webp,ico}'],
+        // the default (2 MiB) would drop bigger files from the precache without a word
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // the server's answers are never the service worker's to give (and there is no runtime caching)
+        navigateFallbackDenylist: [/^\/norvane\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   resolve: {
     alias: [

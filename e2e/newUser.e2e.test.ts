@@ -34,7 +34,12 @@ describe('a new user on the sign-in road', () => {
   })
   afterAll(() => closeBrowser())
 
-  it('is told "网络异常，请稍后重试" when signing in offline', async () => {
+  it.each([
+    // the server does not answer while the phone is online: the request layer says so
+    ['with the server unreachable', '网络异常，请稍后重试'],
+    // offline: the bar at the top says it, and no toast repeats it
+    ['offline', '网络已断开，部分功能暂不可用'],
+  ] as const)('is told when signing in %s: "%s"', async (how, told) => {
     context = await newPhoneContext()
     const page = await signInPage(context)
     const form = page.locator('[data-form="code"]')
@@ -42,12 +47,14 @@ describe('a new user on the sign-in road', () => {
     expect(await form.getByPlaceholder('请输入手机号').inputValue()).toBe('13900001111')
     await form.getByPlaceholder('请输入验证码').fill('123456')
     await page.locator('.login-agree-text').first().tap()
-    await context.setOffline(true)
+    if (how === 'offline') await context.setOffline(true)
+    else await page.route('**/norvane/**', (route) => route.abort('connectionrefused'))
     await form.getByRole('button', { name: '登录', exact: true }).tap()
-    await page.getByText('网络异常，请稍后重试', { exact: true }).waitFor({ timeout: 10000 })
-    await screenshot(page, 'sign-in-offline')
+    await page.getByText(told, { exact: true }).waitFor({ timeout: 10000 })
+    await screenshot(page, how === 'offline' ? 'sign-in-offline' : 'sign-in-unreachable')
     // the loading indicator came down with the failure
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    if (how === 'offline') expect(await page.locator('.van-toast', { hasText: '网络异常，请稍后重试' }).count()).toBe(0)
   })
 
   it('finds every small control of the sign-in page with a touch area of at least 44 x 44 px', async () => {

@@ -10,6 +10,7 @@ import { seedDevelopmentAddressBook } from './scripts/developmentAddressBook'
 import { setRefusedPermissions } from './platform/permissions'
 import { setInstallChannel } from './platform/device'
 import { installRpx } from './platform/rpx'
+import { startServiceWorker } from './platform/serviceWorker'
 
 onSeed('deviceContacts', (list) => setDeviceContacts(list as DeviceContact[]))
 onSeed('refusedPermissions', setRefusedPermissions)
@@ -27,3 +28,5 @@ app.mount('#app')
 installRpx()
 
 void startApp()
+// The built app keeps its files in a service worker; the development server has none, test builds one on request.
+if (import.meta.env.MODE === 'production' || testSeedFlag('serviceWorker')) void startServiceWorker()

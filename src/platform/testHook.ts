@@ -13,6 +13,8 @@ export interface AppSeed {
   emptyAddressBook?: boolean
   /** The brand the device reports ("HUAWEI", ...). */
   deviceBrand?: string
+  /** The test build registers its service worker (other tests run without one). */
+  serviceWorker?: boolean
 }
 
 type SeedHandlers = {
@@ -33,7 +35,7 @@ export function isTestMode(): boolean {
 }
 
 /** A flag of the test seed; always false outside test builds. */
-export function testSeedFlag(name: 'emptyAddressBook'): boolean {
+export function testSeedFlag(name: 'emptyAddressBook' | 'serviceWorker'): boolean {
   if (!isTestMode() || typeof window === 'undefined') return false
   return Boolean((window as unknown as { __NORVANE_SEED__?: AppSeed }).__NORVANE_SEED__?.[name])
 }
