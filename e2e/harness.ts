@@ -14,6 +14,8 @@ export interface AppSeed {
   emptyAddressBook?: boolean
   /** The brand the device reports ("HUAWEI", ...). */
   deviceBrand?: string
+  /** The built app's service worker registers (left out otherwise, so each test starts uncached). */
+  serviceWorker?: boolean
 }
 
 export const PHONE = { width: 390, height: 844 }

@@ -29,7 +29,7 @@ const PEOPLE = [
 ]
 const OFFLINE_TEXT = '网络已断开，部分功能暂不可用'
 // the service worker is registered only where a test asks for it
-const seed = { storage: { ...signedInSeed.storage, isCloudStorage: false, isNewHand: false }, emptyAddressBook: true, serviceWorker: true } as AppSeed
+const seed: AppSeed = { storage: { ...signedInSeed.storage, isCloudStorage: false, isNewHand: false }, emptyAddressBook: true, serviceWorker: true }
 // an address book staged for import: two entries without a name and two good ones
 const ADDRESS_BOOK = [
   { name: '', phoneList: ['13800001111'], company: '星河科技', position: '' },
