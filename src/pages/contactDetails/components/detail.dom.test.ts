@@ -50,7 +50,8 @@ describe('birthday', () => {
     [{}, '设置生日以便我们提醒您', undefined],
     [{ birthday: '1990-06-01', isLunar: 0 }, '1990年06月01日', '今天'],
     [{ birthday: '1990-05-31', isLunar: 0 }, '1990年05月31日', '364天后'],
-    [{ birthday: '1990-06-03', isLunar: 1, lunarBirthday: '一九九〇年五月初十' }, '一九九〇年五月初十', '2天后'],
+    // a lunar birthday counts to its lunar anniversary: 1990-06-03 is 五月十一, on 2024-06-16 this year
+    [{ birthday: '1990-06-03', isLunar: 1, lunarBirthday: '一九九〇年五月十一' }, '一九九〇年五月十一', '15天后'],
   ])('the row of %j reads %s', async (fields, text, days) => {
     await open({ id: '5', ...fields })
     expect(texts('.detail-birthday .detail-item-sub')).toEqual([text])
