@@ -106,12 +106,14 @@ describe('information tab', () => {
     ['no label', null],
     ['an unknown label', 0],
   ])('a number labelled %s opens as "其他" and is saved as 其他 unless changed', async (_case, label) => {
-    const contact = structuredClone(STORED)
-    contact.contactDetails = [
-      { id: '11', infoType: 1, phone: '13900000001', type: label as number },
-      { id: '15', infoType: 1, phone: '13900000002', type: 2 },
-      { id: '16', infoType: 2, email: 'z@example.com', type: label as number },
-    ]
+    const contact = {
+      ...structuredClone(STORED),
+      contactDetails: [
+        { id: '11', infoType: 1, phone: '13900000001', type: label },
+        { id: '15', infoType: 1, phone: '13900000002', type: 2 },
+        { id: '16', infoType: 2, email: 'z@example.com', type: label },
+      ],
+    }
     await open(ok(contact))
     expect(texts('[data-kind="phone"]')).toEqual(['其他13900000001', '家庭13900000002'])
     await tap(document.querySelector('.info-edit'))
