@@ -131,6 +131,52 @@ describe('birthday', () => {
   })
 })
 
+describe('editing a stored birthday', () => {
+  const switchTo = async (value: '0' | '1') => {
+    const select = popup('detail-birthday-popup').querySelector('select') as HTMLSelectElement
+    select.value = value
+    select.dispatchEvent(new Event('change'))
+    await settle()
+  }
+  const shownDates = () => [...popup('detail-birthday-popup').querySelectorAll('.date-field span')].map((el) => el.textContent)
+
+  it('opens a solar birthday filled in, and a switch to lunar keeps the date and converts it', async () => {
+    routes['GET commons/getChineseDate'] = (call: Call) => ok(`干支${call.data.birthday}`)
+    routes['GET commons/getLunarCalendarDate'] = (call: Call) => ok(`农历${call.data.birthday}`)
+    await open({ id: '5', birthday: '1990-03-04', isLunar: 0, lunarBirthday: '旧的农历', chineseBirthday: '旧的干支' })
+    await tap(document.querySelector('.detail-birthday'))
+    expect((popup('detail-birthday-popup').querySelector('select') as HTMLSelectElement).value).toBe('0')
+    expect(shownDates()).toEqual(['1990年03月04日'])
+    await switchTo('1')
+    expect(shownDates()).toEqual(['1990年03月04日'])
+    expect(sent('GET commons/getChineseDate').map((c) => c.data.birthday)).toEqual(['1990-03-04'])
+    expect((popup('detail-birthday-popup').querySelector('.detail-lunar-text') as HTMLInputElement).value).toBe('农历1990-03-04')
+    await tick('detail-birthday-popup')
+    expect(sent('PUT contact/contact').map((c) => c.data)).toEqual([
+      { userId: '1001', id: '5', chineseBirthday: '干支1990-03-04', isLunar: 1, lunarBirthday: '农历1990-03-04', birthday: '1990-03-04' },
+    ])
+  })
+
+  it('saves an opened solar birthday unchanged, and keeps a date chosen in lunar mode through a switch back', async () => {
+    routes['GET commons/getChineseDate'] = (call: Call) => ok(`干支${call.data.birthday}`)
+    routes['GET commons/getLunarCalendarDate'] = (call: Call) => ok(`农历${call.data.birthday}`)
+    await open({ id: '5', birthday: '1990-03-04', isLunar: 0 })
+    await tap(document.querySelector('.detail-birthday'))
+    await tick('detail-birthday-popup')
+    expect(sent('PUT contact/contact').at(-1)!.data).toEqual({ userId: '1001', id: '5', birthday: '1990-03-04', isLunar: 0 })
+    await tap(document.querySelector('.detail-birthday'))
+    await switchTo('1')
+    const field = wrapper.findAllComponents({ name: 'date-field' })[0]
+    field.vm.$emit('update:modelValue', '1991-07-08')
+    field.vm.$emit('change', '1991-07-08')
+    await settle()
+    await switchTo('0')
+    expect(shownDates()).toEqual(['1991年07月08日'])
+    await tick('detail-birthday-popup')
+    expect(sent('PUT contact/contact').at(-1)!.data).toEqual({ userId: '1001', id: '5', birthday: '1991-07-08', isLunar: 0 })
+  })
+})
+
 describe('records', () => {
   it.each([
     ['day', '新日期', { specialTitle: 'a'.repeat(31), specialDate: '2024-01-01' }, '标题不能超过30个字'],
