@@ -151,6 +151,12 @@ describe('editing a stored birthday', () => {
     expect(shownDates()).toEqual(['1990年03月04日'])
     expect(sent('GET commons/getChineseDate').map((c) => c.data.birthday)).toEqual(['1990-03-04'])
     expect((popup('detail-birthday-popup').querySelector('.detail-lunar-text') as HTMLInputElement).value).toBe('农历1990-03-04')
+    // choosing the same date again asks for nothing more
+    const field = wrapper.findAllComponents({ name: 'date-field' })[0]
+    field.vm.$emit('update:modelValue', '1990-03-04')
+    field.vm.$emit('change', '1990-03-04')
+    await settle()
+    expect(sent('GET commons/getChineseDate')).toHaveLength(1)
     await tick('detail-birthday-popup')
     expect(sent('PUT contact/contact').map((c) => c.data)).toEqual([
       { userId: '1001', id: '5', chineseBirthday: '干支1990-03-04', isLunar: 1, lunarBirthday: '农历1990-03-04', birthday: '1990-03-04' },
