@@ -3,28 +3,14 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import { nextAnniversary } from '@/scripts/anniversary'
 
-const BIRTHDAY = /^(\d{4})-(\d{1,2})-(\d{1,2})/
-
-/** The birthday's month and day in the year; 29 February falls on 1 March in a common year. */
-export function birthdayInYear(birthday: unknown, year: number): Dayjs | undefined {
-  const match = typeof birthday === 'string' ? BIRTHDAY.exec(birthday) : null
-  if (!match) return undefined
-  const month = Number(match[2]) - 1
-  const day = Number(match[3])
-  if (month < 0 || month > 11 || day < 1 || day > 31) return undefined
-  const date = dayjs(new Date(year, month, day))
-  return date.month() === month ? date : dayjs(new Date(year, month + 1, 1))
-}
-
 const dayOf = (today?: ConfigType) => dayjs(today ?? undefined).startOf('day')
 const daysBetween = (from: Dayjs, to: Dayjs) => Math.round((to.valueOf() - from.valueOf()) / 86400000)
 
-/** Whole days from today to the birthday's date this year (negative once it has passed). */
+/** Whole days from today to the birthday's solar date this year (negative once it has passed). */
 export function daysToBirthdayThisYear(birthday: unknown, today?: ConfigType): number {
   const now = dayOf(today)
-  const date = birthdayInYear(birthday, now.year())
-  if (!date) return Number.NaN
-  return Math.floor((date.valueOf() - now.valueOf()) / 86400000)
+  const date = nextAnniversary(birthday, 0, now.startOf('year'))
+  return date ? daysBetween(now, date) : Number.NaN
 }
 
 export interface ShownBirthday {
