@@ -43,6 +43,18 @@ afterEach(() => {
 })
 
 describe('all birthdays', () => {
+  it('in December: next year\'s months follow December, the first with birthdays marked with next year', async () => {
+    vi.setSystemTime(new Date('2026-12-28T10:00:00+08:00'))
+    const fromDecember = ['December', 'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November']
+    api.answers.set('getContactByAllBirthday', () =>
+      ok(Object.fromEntries(fromDecember.map((m) => [m, m === 'December' ? [contact('1', '年末', '1990-12-31')] : m === 'November' ? [contact('2', '十一月', '1988-11-15')] : []]))),
+    )
+    await open()
+    expect(sections().map((s) => s.dataset.month)).toEqual(['December', 'November'])
+    expect(section('December').querySelector('.birthdays-year')?.textContent).toBe('2026')
+    expect(section('November').querySelector('.birthdays-year')?.textContent).toBe('2027')
+  })
+
   it('draws the months with birthdays from the current one on, with the year marks and next year\'s dates', async () => {
     api.answers.set('getContactByAllBirthday', () =>
       ok(
