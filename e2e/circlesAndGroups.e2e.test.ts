@@ -7,14 +7,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { toastShows } from './onboardingSteps'
 import { indexLetterOf, keyOf } from '@/localService/contact/searchKeys'
-
-type Win = {
-  __norvane: {
-    initTable(): Promise<void>
-    dbUtil: { isOpen(): boolean; insertManyNot(table: string, rows: unknown[]): Promise<unknown> }
-    journals: { phone: { entries: { op: string; args: unknown[] }[] } }
-  }
-}
+import type { TestWindow as Win } from '@/platform/testHook'
 
 const PEOPLE = [
   { id: '870000001', name: '张三', company: '华南科技', position: '经理', phones: ['13900000001', '13900000011'] },

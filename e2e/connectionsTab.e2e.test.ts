@@ -6,20 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { indexLetterOf, keyOf } from '@/localService/contact/searchKeys'
+import type { TestWindow as Win } from '@/platform/testHook'
 
-type Answer = { code?: unknown; data?: unknown; msg?: string }
-type Win = {
-  __norvane: {
-    api: Record<string, (data?: unknown) => Promise<Answer>>
-    router: { push(url: string): Promise<void> }
-    dbUtil: {
-      isOpen(): boolean
-      insertManyNot(table: string, rows: unknown[]): Promise<unknown>
-      selectSql(s: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]>
-    }
-    initTable(): Promise<void>
-  }
-}
 
 const COUNT = 10_000
 const SURNAMES = ['安', '白', '蔡', '邓', '方', '高', '韩', '黄', '贾', '金', '孔', '李', '马', '倪', '欧', '潘', '钱', '任', '宋', '唐', '王', '吴', '谢', '杨', '于', '张', '周']

@@ -7,15 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { swipeLeft } from './wizardListSteps'
+import type { TestWindow as Win } from '@/platform/testHook'
 
-type Answer = { code?: unknown; data?: any; msg?: string }
-type Win = {
-  __norvane: {
-    api: Record<string, (data?: unknown) => Promise<Answer>>
-    dbUtil: { isOpen(): boolean }
-    initTable(): Promise<void>
-  }
-}
 
 const PEOPLE = [
   { name: '张三', company: '星河科技', phone: '13910000001' },

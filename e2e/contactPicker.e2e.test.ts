@@ -2,17 +2,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed, type AppSeed } from './harness'
+import type { TestWindow as Win } from '@/platform/testHook'
 
-type Answer = { code?: unknown; data?: unknown; msg?: string }
-type Win = {
-  __norvane: {
-    api: Record<string, (data?: unknown) => Promise<Answer>>
-    dbUtil: { isOpen(): boolean; selectSql(s: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
-    initTable(): Promise<void>
-    mountFixture(name: string, props?: Record<string, unknown>): void
-    fixtureEvents: { name: string; payload?: unknown }[]
-  }
-}
 
 const NAMES = [
   '安然', '白雪', '蔡明', '陈晨', '邓超', '方圆', '高飞', '韩梅', '黄磊', '贾玲',

@@ -5,15 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { noToast, settle, shown, toastShows, type Mode } from './onboardingSteps'
 import { chooseType, swipeLeft } from './wizardListSteps'
-
-type Win = {
-  __norvane: {
-    router: Record<string, (url?: unknown) => Promise<void>>
-    api: Record<string, (data?: unknown) => Promise<{ data?: unknown }>>
-    dbUtil: { isOpen(): boolean; selectSql(q: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
-    initTable(): Promise<void>
-  }
-}
+import type { TestWindow as Win } from '@/platform/testHook'
 
 const REPEATING = 'pages/syncContacts/repeating'
 const MATCHES = 'pages/syncContacts/repeatingPhone'
@@ -251,7 +243,7 @@ describe.each<Mode>(['cloud', 'local'])('duplicates and matches in %s mode at 39
     } else {
       // the numbers cannot be written any more
       await page.evaluate(() =>
-        (window as unknown as { __norvane: { dbUtil: { executeSql(q: { sql: string; args: unknown[] }): Promise<unknown> } } }).__norvane.dbUtil.executeSql({
+        (window as unknown as Win).__norvane.dbUtil.executeSql({
           sql: 'DROP TABLE c_contact_details',
           args: [],
         }),

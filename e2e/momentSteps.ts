@@ -3,17 +3,11 @@
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, newPhoneContext, openApp, signedInSeed } from './harness'
+import type { TestWindow as Win } from '@/platform/testHook'
 
 export type Mode = 'cloud' | 'local'
 type Answer = { code?: unknown; data?: unknown; msg?: string }
-export type Win = {
-  __norvane: {
-    router: { push(url: string): Promise<void>; back(): Promise<void>; currentPages(): { route: string; options: Record<string, string> }[] }
-    api: Record<string, (data?: unknown) => Promise<Answer>>
-    dbUtil: { isOpen(): boolean }
-    initTable(): Promise<void>
-  }
-}
+export type { TestWindow as Win } from '@/platform/testHook'
 
 export const control = (path: string, init?: RequestInit) => fetch(`${appUrl()}/norvane/__fake/${path}`, init).then((r) => r.json())
 

@@ -4,6 +4,7 @@ import { expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, openApp, signedInSeed } from './harness'
 import { indexLetterOf, keyOf } from '@/localService/contact/searchKeys'
+import type { TestWindow as Win } from '@/platform/testHook'
 
 export interface Person {
   ref: string
@@ -12,19 +13,6 @@ export interface Person {
   position?: string
   phones: string[]
   frequency?: string
-}
-
-type Win = {
-  __norvane: {
-    router: { push(url: string): Promise<void> }
-    dbUtil: {
-      isOpen(): boolean
-      insertManyNot(table: string, rows: unknown[]): Promise<unknown>
-      selectSql(s: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]>
-    }
-    initTable(): Promise<void>
-    journals: Record<string, { entries: { op: string; args: unknown[] }[] }>
-  }
 }
 
 const TOKEN = 'test-token-1001'

@@ -4,16 +4,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed, type AppSeed } from './harness'
+import type { TestWindow as Win } from '@/platform/testHook'
 
-type Answer = { code?: unknown; data?: unknown; msg?: string }
-type Win = {
-  __norvane: {
-    router: Record<string, (url?: unknown) => Promise<void>>
-    api: Record<string, (data?: unknown) => Promise<Answer>>
-    dbUtil: { isOpen(): boolean }
-    initTable(): Promise<void>
-  }
-}
 
 const ROUTE = 'pages/devTodo/devTodo'
 const NAMES = ['王伟', '李娜', '张三']

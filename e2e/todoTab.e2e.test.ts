@@ -5,15 +5,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
+import type { TestWindow as Win } from '@/platform/testHook'
 
-type Answer = { code?: unknown; data?: unknown; msg?: string }
-type Win = {
-  __norvane: {
-    api: Record<string, (data?: unknown) => Promise<Answer>>
-    dbUtil: { isOpen(): boolean; selectSql(s: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
-    initTable(): Promise<void>
-  }
-}
 type Logged = { method: string; body: Record<string, any>; query: Record<string, any> }
 
 const ROUTE = 'pages/backlog/index'

@@ -3,6 +3,7 @@ import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { newPhoneContext, openApp, signedInSeed } from './harness'
 import { settle, shown, type Mode } from './onboardingSteps'
+import type { TestWindow as WizardWin } from '@/platform/testHook'
 
 /** A touch swipe through the DevTools protocol (the control kit reads touch events). */
 export async function swipeLeft(page: Page, row: Locator, fromRight = 20): Promise<void> {
@@ -23,15 +24,6 @@ export async function chooseType(page: Page, host: Locator, text: string): Promi
   await host.locator('.search-bar-selects .van-dropdown-menu__item').tap()
   await host.locator('.van-dropdown-item__option').filter({ hasText: text }).tap()
   await settle(page)
-}
-
-type WizardWin = {
-  __norvane: {
-    router: Record<string, (url?: unknown) => Promise<void>>
-    api: Record<string, (data?: unknown) => Promise<{ data?: unknown }>>
-    dbUtil: { isOpen(): boolean; selectSql(q: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
-    initTable(): Promise<void>
-  }
 }
 
 /** Calls one API function of the app in the page. */
