@@ -17,6 +17,7 @@ import { globalEvents } from '@/scripts/events'
 import { resetCloudFlagRequests } from '@/scripts/cloudFlag'
 import { clearNavigation, navigation } from '../tests/support/routerDouble'
 import { appLaunch, appShow } from './App'
+import { signInTestUser } from '../tests/support/signedIn'
 
 vi.mock('@/platform/router', async () => (await import('../tests/support/routerDouble')).routerDouble())
 vi.mock('@/service/api/common', () => ({ getIsWhetherCloud: vi.fn(), getLatestVersionInfo: vi.fn() }))
@@ -28,8 +29,7 @@ vi.mock('@/localDao/init_table', () => ({ initTable: vi.fn() }))
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true }) as never
 
 function signedIn(cloud: unknown): void {
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser()
   storage.set('isCloudStorage', cloud)
 }
 
@@ -81,7 +81,7 @@ describe('launch', () => {
     ['the app is open in another tab', () => vi.mocked(dbUtil.openSqlite).mockRejectedValue(new AppOpenElsewhereError())],
     ['the tables cannot be created', () => vi.mocked(initTable).mockRejectedValue(new Error('readonly'))],
   ])('when %s: splash closed, no routing, no version check', async (_name, arrange) => {
-    storage.set('user', { id: '1001' })
+    signInTestUser({}, { token: null })
     arrange()
     await appLaunch()
     await vi.advanceTimersByTimeAsync(5000)

@@ -12,6 +12,7 @@ import { request } from '@/service/common/request'
 import { uploadObsFiles } from '@/service/common/upload'
 import type { TodoMatter } from '@/types/todo'
 import TodoCompletePopup from './todo-complete-popup.vue'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 type Call = { url: string; method?: string; data?: any }
 const TODO: TodoMatter = {
@@ -55,7 +56,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2024-05-15T10:20:00+08:00'))
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   vi.mocked(request).mockReset()
   vi.mocked(uploadObsFiles).mockReset()
   uiJournal.clear()

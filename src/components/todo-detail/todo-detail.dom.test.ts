@@ -13,6 +13,7 @@ import { request } from '@/service/common/request'
 import type { TodoMatter } from '@/types/todo'
 import TodoCompletePopup from '@/components/todo-complete-popup/todo-complete-popup.vue'
 import TodoDetail from './todo-detail.vue'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 type Call = { url: string; method?: string; data?: any }
 const ok = (data: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data }) as never
@@ -77,7 +78,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2026-05-15T10:20:00+08:00'))
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   held = new Map()
   holding = new Set()
   overrides = {}

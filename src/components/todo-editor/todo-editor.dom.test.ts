@@ -11,6 +11,7 @@ import { request } from '@/service/common/request'
 import type { TodoMatter } from '@/types/todo'
 import TodoEditor from './todo-editor.vue'
 import type { EditorHost } from './hostVariants'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 type Call = { url: string; method?: string; data?: any }
 const MEMBERS = [
@@ -53,7 +54,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   vi.mocked(request).mockReset()
   uiJournal.clear()
   serve()

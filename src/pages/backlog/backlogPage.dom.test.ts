@@ -14,6 +14,7 @@ import { fakePage } from '../../../tests/support/pageDouble'
 import DateField from './components/date-field.vue'
 import BacklogPage from './index.vue'
 import { chipRange, type TodoDateFilter } from './todoFilter'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 type Call = { url: string; method?: string; data?: any }
 const ok = (data: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data }) as never
@@ -70,7 +71,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2026-03-10T10:20:00+08:00'))
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   list = []
   overrides = {}
   vi.mocked(request).mockReset()

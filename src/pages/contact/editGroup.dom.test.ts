@@ -17,6 +17,7 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { runHooks } from '@/platform/pageStack'
 import { fakePage } from '../../../tests/support/pageDouble'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data })
 const refused = (msg: string) => ({ code: '1', msg, data: null })
@@ -45,7 +46,7 @@ const inBody = (selector: string) => {
 beforeEach(() => {
   setActivePinia(createPinia())
   useConnectionPageStore().groupDetail = { id: '30', groupName: '家人' }
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   server.request.mockImplementation(async () => ok(structuredClone(SUBS)))
   for (const f of Object.values(api)) f.mockResolvedValue(ok(true))
 })

@@ -9,6 +9,7 @@ import { createEntry, runHooks, type PageEntry, type PageQuery } from '@/platfor
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 export type Call = { url: string; method?: string; data?: any }
 export const ok = (data: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data })
@@ -91,7 +92,7 @@ export function pageEntry(route: string, query: PageQuery = {}) {
 export function freshDetailsTest(): void {
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   vi.mocked(request).mockReset()
   uiJournal.clear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -8,6 +8,7 @@ import { push, relaunch } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import type { ElementRect } from '@/platform/measure'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 const rects = vi.hoisted(() => new Map<string, { left: number; top: number; width: number; height: number }>())
 vi.mock('@/platform/measure', async (original) => ({
@@ -76,8 +77,7 @@ async function open() {
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser()
   storage.set('isCloudStorage', true)
   uiJournal.clear()
   api.reset()

@@ -6,6 +6,7 @@ import { api, ok } from '@/pages/apiRecorder'
 import { landsOn, mountShell, settle, tapButton, topPage } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['importUserContact', 'finishImportContactTask']))
 // the invalid page opened afterwards asks for its list: an empty page
@@ -41,7 +42,7 @@ const tap = (text: string) => tapButton(page(), text)
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   uiJournal.clear()
   api.reset()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

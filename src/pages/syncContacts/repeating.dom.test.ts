@@ -6,6 +6,7 @@ import { relaunch } from '@/platform/router'
 import { mountShell, settle } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 type Call = { url: string; method?: string; data?: Record<string, unknown> }
 const server = vi.hoisted(() => ({ calls: [] as Call[], groups: [] as unknown[] }))
@@ -49,7 +50,7 @@ async function chooseType(abnormal: string): Promise<void> {
 
 beforeEach(async () => {
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   storage.set('isNewHand', false)
   uiJournal.clear()

@@ -7,6 +7,7 @@ import { api, ok } from '@/pages/apiRecorder'
 import { landsOn, mountShell, settle } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['mergeToContact', 'removeImportContact']))
 const rows = vi.hoisted(() => ({ current: [] as unknown[] }))
@@ -29,7 +30,7 @@ const walkShown = () => [...document.querySelectorAll('.match-walk')].some((d) =
 
 beforeEach(async () => {
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   uiJournal.clear()
   api.reset()

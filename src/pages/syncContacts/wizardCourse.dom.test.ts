@@ -8,6 +8,7 @@ import { landsOn, mountShell, settle, tapButton, topPage } from '@/pages/pageTes
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { checkExistingContacts } from '@/scripts/importCourse'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 
 vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['getImportDataNum', 'contactCompleteImport', 'getEffectiveRepeatDataList']))
@@ -37,7 +38,7 @@ const tap = (text: string) => tapButton(host(), text)
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   uiJournal.clear()
   api.reset()

@@ -9,6 +9,7 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { setRefusedPermissions } from '@/platform/permissions'
 import { useCommonStore } from '@/stores/common'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 vi.mock('@/service/api/today', async (load) =>
   (await import('@/pages/apiRecorder')).withRecorded(await load(), ['getGeneratedMonthlyReport', 'getContactByRecentBirthday', 'getContactRecentlyList', 'recentlyTodoPage']),
@@ -77,8 +78,7 @@ async function newTodoFrom(row: HTMLElement, title: string) {
 
 beforeEach(() => {
   storage.clear()
-  storage.set('token', 'test-token-1001')
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   // no address-book read at show
   setRefusedPermissions(['android.permission.READ_CONTACTS'])

@@ -7,6 +7,7 @@ import { switchTab } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { request } from '@/service/common/request'
 import { useUserStore } from '@/stores/user'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
 const answers = vi.hoisted(() => new Map<string, unknown>())
@@ -31,8 +32,7 @@ async function open(): Promise<void> {
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser()
   answers.clear()
   vi.mocked(request).mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

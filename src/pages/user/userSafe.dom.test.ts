@@ -8,6 +8,7 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
 import { useUserStore } from '@/stores/user'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
 const answers = vi.hoisted(() => new Map<string, unknown>())
@@ -55,8 +56,7 @@ const button = (popup: DOMWrapper<Element>, text: string) => popup.findAll('.saf
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser()
   uiJournal.clear()
   answers.clear()
   vi.mocked(request).mockClear()

@@ -9,6 +9,7 @@ import { uiJournal } from '@/platform/ui'
 import { appVersion } from '@/platform/device'
 import { request } from '@/service/common/request'
 import { resetCloudSyncState } from '@/service/api/syncCloudStorage'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
 type Answer = unknown | ((body: unknown) => unknown)
@@ -40,8 +41,7 @@ async function open(): Promise<void> {
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser()
   storage.set('isCloudStorage', false)
   uiJournal.clear()
   answers.clear()

@@ -12,6 +12,7 @@ import type { TodoMatter } from '@/types/todo'
 import AddBacklogPopupConnection from '@/components/add-backlog-popup-connection/add-backlog-popup-connection.vue'
 import Backlog from './backlog.vue'
 import RecycleBin from '@/pages/processStation/recycleBin.vue'
+import { signInTestUser } from '../../../../tests/support/signedIn'
 
 type Call = { url: string; method?: string; data?: any }
 const MEMBERS = [
@@ -64,7 +65,7 @@ beforeEach(() => {
   at('2024-05-15 10:20:00')
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   vi.mocked(request).mockReset()
   uiJournal.clear()
   serve()

@@ -8,6 +8,7 @@ import { storage } from '@/platform/storage'
 import { fakePage } from '../../../../tests/support/pageDouble'
 import CircleEditors from './circle-editors.vue'
 import EditRecode from '@/pages/contactDetails/components/editRecode.vue'
+import { signInTestUser } from '../../../../tests/support/signedIn'
 
 vi.mock('@/service/api/frequency', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['queryConnectionContacts']))
 vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => ({ code: '0', msg: '成功', data: [] })) }))
@@ -22,7 +23,7 @@ const close = async () => {
 }
 
 beforeEach(() => {
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   api.reset()
   api.answers.set('queryConnectionContacts', () => ok([{ id: '7', name: '张三' }]))
   wrapper = mount(CircleEditors, { global: { plugins: [Vant, createPinia()], provide: fakePage().provide }, attachTo: document.body })

@@ -23,6 +23,7 @@ import { uiJournal } from '@/platform/ui'
 import { LONG_PRESS_MS } from '@/platform/longPress'
 import { fakePage } from '../../../../tests/support/pageDouble'
 import { answerByPath, inBody, ok, sentTo, settle, tapIn, toasts, touchAt, typeAndConfirm } from './subTabTestKit'
+import { signInTestUser } from '../../../../tests/support/signedIn'
 
 const CATEGORIES = [
   { id: '1', parentId: '0', connectionsName: '同学', size: 2, userId: '1001' },
@@ -47,7 +48,7 @@ const touch = touchAt
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   answers = {
     'queryConnections/1001': ok(CATEGORIES),
     queryConnectionsGroupDetail: ok({ records: CIRCLES, total: 1 }),

@@ -31,6 +31,7 @@ import { phoneJournal } from '@/platform/phone'
 import { LONG_PRESS_MS } from '@/platform/longPress'
 import { fakePage } from '../../../../tests/support/pageDouble'
 import { answerByPath, inBody, ok, sentTo, settle, tapIn, toasts, touchAt, typeAndConfirm } from './subTabTestKit'
+import { signInTestUser } from '../../../../tests/support/signedIn'
 
 const GROUPS = [
   { id: '30', parentId: '0', groupName: '家人', size: 2 },
@@ -68,7 +69,7 @@ const swipeButton = async (member: string, key: string) => {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   answers = { 'getContactGroupsListDetail/1001': ok(GROUPS), updateOrSaveGroupContacts: ok(true), deleteGroupUser: ok(true) }
   answerByPath(server.request, answers)
   api.groupSonAndDataList.mockImplementation(async ({ groupId }: { groupId: string }) => ok(groupId === '30' ? CONTENT : { id: groupId, package: [], contact: [{ id: '6', name: '李四' }] }))

@@ -7,6 +7,7 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
 import FixedContactsList from '@/components/fixed-contacts-list/fixed-contacts-list.vue'
+import { signInTestUser } from '../../../../tests/support/signedIn'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
 const answers = vi.hoisted(() => new Map<string, unknown>())
@@ -44,8 +45,7 @@ async function open() {
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser()
   storage.set('isCloudStorage', true)
   uiJournal.clear()
   answers.clear()

@@ -11,6 +11,7 @@ import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
 import { uploadObsFiles } from '@/service/common/upload'
 import EditRecode from './editRecode.vue'
+import { signInTestUser } from '../../../../tests/support/signedIn'
 
 type Call = { url: string; method?: string; data?: any }
 const MEMBERS = [
@@ -61,7 +62,7 @@ beforeEach(() => {
   at('2024-05-15 10:20:00')
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   vi.mocked(request).mockReset()
   vi.mocked(uploadObsFiles).mockReset()
   uiJournal.clear()
