@@ -60,7 +60,7 @@ function entryMatches(entry: Entry, sent: SentRequest): boolean {
   if (entry.method && entry.method !== sent.method) return false
   if (entry.pattern) return entry.pattern.test(sent.path)
   if (entry.prefix) return sent.path.startsWith(entry.path!)
-  if (entry.suffix) return sent.path.endsWith(entry.path!)
+  if (entry.suffix) return `/${sent.path}`.endsWith(entry.path!)
   return entry.path === sent.path
 }
 
@@ -124,6 +124,12 @@ export function createRequestRecorder() {
     /** The data the calls to one path carried, oldest first. */
     bodies(key: PathKey): any[] {
       return recorder.sent(key).map((s) => s.data)
+    },
+    /** Forgets the answers (not the calls); unknown paths get `unanswered` again. */
+    clearAnswers() {
+      table.length = 0
+      fallback = unanswered
+      return recorder
     },
     /** Forgets the calls and the answers; unknown paths get `unanswered` again. */
     reset() {

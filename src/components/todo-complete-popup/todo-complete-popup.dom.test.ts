@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/service/common/upload', () => ({ uploadObsFiles: vi.fn() }))
 
 import { storage } from '@/platform/storage'
@@ -13,6 +13,7 @@ import { uploadObsFiles } from '@/service/common/upload'
 import type { TodoMatter } from '@/types/todo'
 import TodoCompletePopup from './todo-complete-popup.vue'
 import { signInTestUser } from '../../../tests/support/signedIn'
+import { ok, requests } from '../../../tests/support/requestRecorder'
 
 type Call = { url: string; method?: string; data?: any }
 const TODO: TodoMatter = {
@@ -26,19 +27,14 @@ const TODO: TodoMatter = {
 }
 
 function serve(overrides: Record<string, unknown> = {}) {
-  vi.mocked(request).mockImplementation(async (options) => {
-    const { url, method = 'GET', data } = options as Call
-    const key = `${method} ${url}`
-    const answer = (value: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data: value }) as never
-    if (key in overrides) return overrides[key] as never
-    if (url.endsWith('/dictionary-item/code/tree')) return answer([{ itemCode: 'RECORD', itemNameCn: '记录' }, { itemCode: 'TODO', itemNameCn: '待办' }, { itemCode: 'MEET', itemNameCn: '见面' }])
-    if (url.endsWith('/contact-todo-matter/55')) return answer(TODO)
-    if (url.endsWith('/getUserFreeSpace')) return answer({ remainingSpace: '9', allSpace: 10 })
-    if (url.endsWith('/markTodoCompleted')) return answer(true)
-    if (url.endsWith('/contact-todo-moment')) return answer('900')
-    if (url.endsWith('/updateLastInteractionTime')) return answer(true)
-    void data
-    return { code: '404', data: null } as never
+  requests.clearAnswers().answers({
+    '*/dictionary-item/code/tree': ok([{ itemCode: 'RECORD', itemNameCn: '记录' }, { itemCode: 'TODO', itemNameCn: '待办' }, { itemCode: 'MEET', itemNameCn: '见面' }]),
+    '*/contact-todo-matter/55': ok(TODO),
+    '*/getUserFreeSpace': ok({ remainingSpace: '9', allSpace: 10 }),
+    '*/markTodoCompleted': ok(true),
+    '*/contact-todo-moment': ok('900'),
+    '*/updateLastInteractionTime': ok(true),
+    ...overrides,
   })
 }
 const sent = () => vi.mocked(request).mock.calls.map(([o]) => `${(o as Call).method ?? 'GET'} ${(o as Call).url.replace('/norvane/', '')}`)
@@ -57,7 +53,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
   signInTestUser()
-  vi.mocked(request).mockReset()
+  requests.reset()
   vi.mocked(uploadObsFiles).mockReset()
   uiJournal.clear()
   serve()

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import Vant from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
 
 import { storage } from '@/platform/storage'
@@ -15,6 +15,7 @@ import DateField from './components/date-field.vue'
 import BacklogPage from './index.vue'
 import { chipRange, type TodoDateFilter } from './todoFilter'
 import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 type Call = { url: string; method?: string; data?: any }
 const ok = (data: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data }) as never
@@ -32,18 +33,13 @@ const todo = (id: string, content: string, reminderTime: string, more: TodoMatte
 })
 
 let list: TodoMatter[]
-let overrides: Record<string, unknown>
 
 function serve() {
-  vi.mocked(request).mockImplementation(async (options) => {
-    const { url, method = 'GET', data } = options as Call
-    const key = `${method} ${url.replace('/norvane/', '')}`
-    if (key in overrides) return overrides[key] as never
-    if (url.endsWith('/dictionary-item/code/tree')) return ok(data.code === 'REMINDER_METHOD' ? [{ itemCode: 'SMS', itemNameCn: '短信' }] : [{ itemCode: 'RECORD', itemNameCn: '记录' }])
-    if (url.endsWith('/getAppTodoPage')) return ok(list)
-    if (key === 'DELETE contact/contact-todo-matter') return ok(true)
-    if (url.endsWith('/markTodoSubItemsCompleted')) return ok(true)
-    return { code: '404', data: null } as never
+  requests.clearAnswers().answers({
+    '*/dictionary-item/code/tree': ({ data }: { data: { code: string } }) => ok(data.code === 'REMINDER_METHOD' ? [{ itemCode: 'SMS', itemNameCn: '短信' }] : [{ itemCode: 'RECORD', itemNameCn: '记录' }]),
+    '*/getAppTodoPage': () => ok(list),
+    'DELETE contact/contact-todo-matter': ok(true),
+    '*/markTodoSubItemsCompleted': ok(true),
   })
 }
 const sent = (suffix: string, method?: string) =>
@@ -73,8 +69,7 @@ beforeEach(() => {
   storage.set('isCloudStorage', true)
   signInTestUser()
   list = []
-  overrides = {}
-  vi.mocked(request).mockReset()
+  requests.reset()
   uiJournal.clear()
   serve()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -160,14 +155,8 @@ describe('To-do tab list', () => {
   it('ticks a sub-item of a row and reloads; a tick while it is pending sends nothing', async () => {
     list = [todo('1', '聚餐', '2026-03-11 09:00:00', { subItemsList: [{ id: 's1', todoId: '1', subContent: '订位', completed: false }, { id: 's2', todoId: '1', subContent: '买花', completed: true }] })]
     let answer: (v: unknown) => void = () => undefined
-    overrides['PUT contact/contact-todo-sub-items/markTodoSubItemsCompleted'] = undefined
-    vi.mocked(request).mockImplementationOnce(async () => ok(list)) // first load
     await open()
-    const base = vi.mocked(request).getMockImplementation()!
-    vi.mocked(request).mockImplementation(async (options) => {
-      if ((options as Call).url.endsWith('/markTodoSubItemsCompleted')) return new Promise((resolve) => (answer = resolve)) as never
-      return base(options)
-    })
+    requests.answer('*/markTodoSubItemsCompleted', () => new Promise((resolve) => (answer = resolve)))
     expect(texts('.backlog-item-sub.done')).toEqual(['买花'])
     const boxes = () => [...document.querySelectorAll('.backlog-item-sub')]
     await click(boxes()[0])
@@ -240,7 +229,7 @@ describe('To-do calendar', () => {
   it('keeps the calendar open when the load answers without data', async () => {
     await open()
     await openCalendar()
-    overrides['POST contact/contact-todo-matter/getAppTodoPage'] = { code: '1', data: null, isError: true, msg: '失败' }
+    requests.answer('POST contact/contact-todo-matter/getAppTodoPage', { code: '1', data: null, isError: true, msg: '失败' })
     await tick()
     expect((document.querySelector('.backlog-calendar') as HTMLElement).style.display).not.toBe('none')
   })
@@ -288,10 +277,10 @@ describe('To-do tab actions', () => {
 
     await openMenu('2')
     await click(menuItem('删除待办'))
-    overrides['DELETE contact/contact-todo-matter'] = { code: '1', data: null, isError: true, msg: '待办不存在' }
+    requests.answer('DELETE contact/contact-todo-matter', { code: '1', data: null, isError: true, msg: '待办不存在' })
     await click(button('确认'))
     expect((document.querySelector('.custom-modal') as HTMLElement).style.display).not.toBe('none')
-    delete overrides['DELETE contact/contact-todo-matter']
+    requests.answer('DELETE contact/contact-todo-matter', ok(true))
     const before = loads().length
     await click(button('确认'))
     expect(sent('contact/contact-todo-matter', 'DELETE').map((c) => c.data)).toEqual([{ ids: ['2'] }, { ids: ['2'] }])
@@ -300,7 +289,7 @@ describe('To-do tab actions', () => {
   })
 
   it('edits through the menu in the editor and reloads with the filter shown', async () => {
-    overrides['PUT contact/contact-todo-matter'] = ok(true)
+    requests.answer('PUT contact/contact-todo-matter', ok(true))
     await open()
     const search = document.querySelector<HTMLInputElement>('.backlog-search input')!
     search.value = '开会'

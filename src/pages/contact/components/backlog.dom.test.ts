@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
@@ -13,6 +13,7 @@ import AddBacklogPopupConnection from '@/components/add-backlog-popup-connection
 import Backlog from './backlog.vue'
 import RecycleBin from '@/pages/processStation/recycleBin.vue'
 import { signInTestUser } from '../../../../tests/support/signedIn'
+import { ok, requests } from '../../../../tests/support/requestRecorder'
 
 type Call = { url: string; method?: string; data?: any }
 const MEMBERS = [
@@ -26,22 +27,21 @@ const TODOS: TodoMatter[] = [
 ]
 
 function serve(overrides: Record<string, unknown> = {}) {
-  vi.mocked(request).mockImplementation(async (options) => {
-    const { url, method = 'GET', data } = options as Call
-    const key = `${method} ${url}`
-    const answer = (value: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data: value }) as never
-    if (key in overrides) return overrides[key] as never
-    if (url.endsWith('/dictionary-item/code/tree')) {
-      if (data.code === 'REMINDER_CYCLE') return answer([{ itemCode: '0', itemNameCn: '准时提醒' }, { itemCode: '30', itemNameCn: '提前30分钟' }])
-      if (data.code === 'REMINDER_METHOD') return answer([{ itemCode: 'SMS', itemNameCn: '短信' }])
-      return answer([{ itemCode: 'RECORD', itemNameCn: '记录' }])
-    }
-    if (url.endsWith('/queryConnectionContacts')) return answer(MEMBERS)
-    if (url.endsWith('/contact-todo-matter/page')) return answer({ records: TODOS, total: 2 })
-    if (url.endsWith('/contact-todo-matter/50') || url.endsWith('/contact-todo-matter/51')) return answer(TODOS.find((t) => url.endsWith(`/${t.id}`)))
-    if (url.endsWith('/contact-todo-matter')) return answer(method === 'POST' ? '900' : true)
-    if (url.endsWith('/markTodoCompleted') || url.endsWith('/markTodoSubItemsCompleted')) return answer(true)
-    return { code: '404', data: null } as never
+  requests.clearAnswers().answers({
+    '*/dictionary-item/code/tree': ({ data }: { data: { code: string } }) => {
+      if (data.code === 'REMINDER_CYCLE') return ok([{ itemCode: '0', itemNameCn: '准时提醒' }, { itemCode: '30', itemNameCn: '提前30分钟' }])
+      if (data.code === 'REMINDER_METHOD') return ok([{ itemCode: 'SMS', itemNameCn: '短信' }])
+      return ok([{ itemCode: 'RECORD', itemNameCn: '记录' }])
+    },
+    '*/queryConnectionContacts': ok(MEMBERS),
+    '*/contact-todo-matter/page': ok({ records: TODOS, total: 2 }),
+    '*/contact-todo-matter/50': ok(TODOS.find((t) => t.id === '50')),
+    '*/contact-todo-matter/51': ok(TODOS.find((t) => t.id === '51')),
+    '*/contact-todo-matter': ok(true),
+    'POST */contact-todo-matter': ok('900'),
+    '*/markTodoCompleted': ok(true),
+    '*/markTodoSubItemsCompleted': ok(true),
+    ...overrides,
   })
 }
 
@@ -66,7 +66,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
   signInTestUser()
-  vi.mocked(request).mockReset()
+  requests.reset()
   uiJournal.clear()
   serve()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/service/common/upload', () => ({ uploadObsFiles: vi.fn() }))
 
 import { storage } from '@/platform/storage'
@@ -12,6 +12,7 @@ import { request } from '@/service/common/request'
 import { uploadObsFiles } from '@/service/common/upload'
 import EditRecode from './editRecode.vue'
 import { signInTestUser } from '../../../../tests/support/signedIn'
+import { ok, requests } from '../../../../tests/support/requestRecorder'
 
 type Call = { url: string; method?: string; data?: any }
 const MEMBERS = [
@@ -25,17 +26,14 @@ const DICTIONARY = [
 ]
 
 function serve(overrides: Record<string, unknown> = {}) {
-  vi.mocked(request).mockImplementation(async (options) => {
-    const { url, method = 'GET' } = options as Call
-    const key = `${method} ${url}`
-    const answer = (value: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data: value }) as never
-    if (key in overrides) return overrides[key] as never
-    if (url.endsWith('/dictionary-item/code/tree')) return answer(DICTIONARY)
-    if (url.endsWith('/queryConnectionContacts')) return answer(MEMBERS)
-    if (url.endsWith('/getUserFreeSpace')) return answer({ remainingSpace: '0', allSpace: 10 })
-    if (url.endsWith('/contact-todo-moment')) return answer(method === 'POST' ? '700' : true)
-    if (url.endsWith('/updateLastInteractionTime')) return answer(true)
-    return { code: '404', data: null } as never
+  requests.clearAnswers().answers({
+    '*/dictionary-item/code/tree': ok(DICTIONARY),
+    '*/queryConnectionContacts': ok(MEMBERS),
+    '*/getUserFreeSpace': ok({ remainingSpace: '0', allSpace: 10 }),
+    '*/contact-todo-moment': ok(true),
+    'POST */contact-todo-moment': ok('700'),
+    '*/updateLastInteractionTime': ok(true),
+    ...overrides,
   })
 }
 
@@ -63,7 +61,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
   signInTestUser()
-  vi.mocked(request).mockReset()
+  requests.reset()
   vi.mocked(uploadObsFiles).mockReset()
   uiJournal.clear()
   serve()
