@@ -121,8 +121,8 @@ export function createRequestRecorder() {
     sent(key?: PathKey): SentRequest[] {
       return key === undefined ? recorder.calls : recorder.calls.filter((s) => matches(key, s))
     },
-    /** The data the calls to one path carried, oldest first. */
-    bodies(key: PathKey): any[] {
+    /** The data the calls to one path (or every call) carried, oldest first. */
+    bodies(key?: PathKey): any[] {
       return recorder.sent(key).map((s) => s.data)
     },
     /** Forgets the answers (not the calls); unknown paths get `unanswered` again. */
