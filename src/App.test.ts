@@ -12,7 +12,7 @@ import { initTable } from '@/localDao/init_table'
 import { getIsWhetherCloud, getLatestVersionInfo } from '@/service/api/common'
 import { getContactImportSituation } from '@/service/api/importContact'
 import { queryUserStatus } from '@/service/api/user'
-import { request } from '@/service/common/request'
+import { requests } from '../tests/support/requestRecorder'
 import { globalEvents } from '@/scripts/events'
 import { resetCloudFlagRequests } from '@/scripts/cloudFlag'
 import { clearNavigation, navigation } from '../tests/support/routerDouble'
@@ -23,7 +23,7 @@ vi.mock('@/platform/router', async () => (await import('../tests/support/routerD
 vi.mock('@/service/api/common', () => ({ getIsWhetherCloud: vi.fn(), getLatestVersionInfo: vi.fn() }))
 vi.mock('@/service/api/importContact', () => ({ getContactImportSituation: vi.fn() }))
 vi.mock('@/service/api/user', () => ({ getSkipImportUserStatus: vi.fn(), queryUserStatus: vi.fn() }))
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../tests/support/requestRecorder')).requestModule())
 vi.mock('@/localDao/init_table', () => ({ initTable: vi.fn() }))
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true }) as never
@@ -44,7 +44,7 @@ beforeEach(() => {
   vi.mocked(getLatestVersionInfo).mockReset().mockResolvedValue(ok(null))
   vi.mocked(getContactImportSituation).mockReset().mockResolvedValue(ok('complete'))
   vi.mocked(queryUserStatus).mockReset().mockResolvedValue(ok(true))
-  vi.mocked(request).mockReset().mockResolvedValue(ok(true))
+  requests.reset().otherwise(ok(true))
   vi.mocked(initTable).mockReset().mockResolvedValue(true)
   vi.spyOn(dbUtil, 'isOpen').mockReturnValue(false)
   vi.spyOn(dbUtil, 'openSqlite').mockResolvedValue(undefined)
@@ -111,7 +111,7 @@ describe('launch', () => {
   ])('records the sign-in with %s', async (_name, arrange, times) => {
     arrange()
     await appLaunch()
-    const calls = vi.mocked(request).mock.calls.filter(([o]) => o.url === '/norvane/sys-user/saveUserLoginRecord')
+    const calls = requests.sent('sys-user/saveUserLoginRecord')
     expect(calls).toHaveLength(times)
   })
 

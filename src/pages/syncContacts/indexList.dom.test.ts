@@ -7,10 +7,11 @@ import { landsOn, mountShell, settle, tapButton, topPage } from '@/pages/pageTes
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['importUserContact', 'finishImportContactTask']))
 // the invalid page opened afterwards asks for its list: an empty page
-vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => (await import('@/pages/apiRecorder')).ok({ records: [], total: 0, size: 20, current: 1 })) }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 const ENTRIES = [
   { name: '张伟', company: '星河', position: '经理', phoneList: ['13900000001'] },
@@ -41,6 +42,7 @@ const tick = async (name: string) => {
 const tap = (text: string) => tapButton(page(), text)
 
 beforeEach(() => {
+  requests.reset().otherwise(() => ok({ records: [], total: 0, size: 20, current: 1 }))
   storage.clear()
   signInTestUser()
   uiJournal.clear()
