@@ -15,6 +15,7 @@ describe('the request recorder', () => {
     ['the longer of two starts wins', '/norvane/contact/contact/other', 'long start'],
     ['a start of the path', '/norvane/contact/x', 'start'],
     ['an end of the path', '/norvane/user/queryNum', 'end'],
+    ['an end given with its slash', '/norvane/user/count/tree', 'slashed end'],
     ['a pattern when nothing else matches', '/norvane/sys/99', 'pattern'],
     ['the query is no part of the path', '/norvane/contact/contact/detail?id=1', 'whole'],
   ])('%s', async (_name, url, expected) => {
@@ -22,6 +23,7 @@ describe('the request recorder', () => {
       'contact/*': 'start',
       'contact/contact/*': 'long start',
       '*queryNum': 'end',
+      '*/count/tree': 'slashed end',
       'contact/contact/detail': 'whole',
     })
     recorder.answer(/^sys\/\d+$/, 'pattern')

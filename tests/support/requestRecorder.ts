@@ -89,7 +89,8 @@ export function createRequestRecorder() {
 
   const request = vi.fn(async (options: RequestOptions): Promise<any> => {
     const sent = toSent(options)
-    const answer = find(sent)?.answer ?? fallback
+    const hit = find(sent)
+    const answer = hit ? hit.answer : fallback
     return typeof answer === 'function' ? (answer as (s: SentRequest) => unknown)(sent) : answer
   })
 
@@ -134,9 +135,7 @@ export function createRequestRecorder() {
     /** Forgets the calls and the answers; unknown paths get `unanswered` again. */
     reset() {
       request.mockClear()
-      table.length = 0
-      fallback = unanswered
-      return recorder
+      return recorder.clearAnswers()
     },
   }
   return recorder

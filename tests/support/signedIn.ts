@@ -1,5 +1,4 @@
 // The signed-in test user: user 1001 with its token in storage, as a sign-in leaves them.
-import { beforeEach } from 'vitest'
 import { storage } from '@/platform/storage'
 
 export const TEST_USER = { id: '1001', token: 'test-token-1001' } as const
@@ -13,9 +12,4 @@ export interface SignInOptions {
 export function signInTestUser(fields: Record<string, unknown> = {}, { token = TEST_USER.token }: SignInOptions = {}): void {
   storage.set('user', { id: TEST_USER.id, ...fields })
   if (token !== null) storage.set('token', token)
-}
-
-/** Signs the test user in before each test of the file or block. */
-export function useSignedIn(fields: Record<string, unknown> = {}, options: SignInOptions = {}): void {
-  beforeEach(() => signInTestUser(fields, options))
 }
