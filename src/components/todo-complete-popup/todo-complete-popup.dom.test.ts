@@ -15,7 +15,6 @@ import TodoCompletePopup from './todo-complete-popup.vue'
 import { signInTestUser } from '../../../tests/support/signedIn'
 import { ok, requests } from '../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: any }
 const TODO: TodoMatter = {
   id: '55',
   content: '周末聚餐',
@@ -37,7 +36,7 @@ function serve(overrides: Record<string, unknown> = {}) {
     ...overrides,
   })
 }
-const sent = () => vi.mocked(request).mock.calls.map(([o]) => `${(o as Call).method ?? 'GET'} ${(o as Call).url.replace('/norvane/', '')}`)
+const sent = () => requests.calls.map((c) => `${c.method} ${c.path}`)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const text = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim())
 

@@ -9,14 +9,12 @@ vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()), swit
 import { push } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
 import type { TodoMatter } from '@/types/todo'
 import TodoCompletePopup from '@/components/todo-complete-popup/todo-complete-popup.vue'
 import TodoDetail from './todo-detail.vue'
 import { signInTestUser } from '../../../tests/support/signedIn'
 import { requests } from '../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: any }
 const ok = (data: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data }) as never
 const METHODS = [
   { itemCode: 'SMS', itemNameCn: '短信' },
@@ -62,7 +60,7 @@ const release = (path: string, answer: unknown) => {
   held.set(path, [])
   for (const resolve of list) resolve(answer)
 }
-const calls = (suffix: string) => vi.mocked(request).mock.calls.map(([o]) => o as Call).filter((c) => c.url.endsWith(suffix))
+const calls = (suffix: string) => requests.sent(`*${suffix}`)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim())
 

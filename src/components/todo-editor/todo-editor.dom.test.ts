@@ -7,14 +7,12 @@ vi.mock('@/service/common/request', async () => (await import('../../../tests/su
 
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
 import type { TodoMatter } from '@/types/todo'
 import TodoEditor from './todo-editor.vue'
 import type { EditorHost } from './hostVariants'
 import { signInTestUser } from '../../../tests/support/signedIn'
 import { ok, requests } from '../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: any }
 const MEMBERS = [
   { id: '7', name: '王伟', company: '北辰科技', position: '经理' },
   { id: '3', name: '李娜', company: '', position: '' },
@@ -39,7 +37,7 @@ function serve(overrides: Record<string, unknown> = {}) {
 }
 
 const calls = (method: string, path: string) =>
-  vi.mocked(request).mock.calls.map(([o]) => o as Call).filter((o) => o.method === method && o.url.endsWith(path)).map((o) => o.data)
+  requests.bodies(`${method} *${path}`)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 
 function mountEditor(props: Record<string, unknown>) {

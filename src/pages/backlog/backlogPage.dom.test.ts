@@ -8,7 +8,6 @@ vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()), swit
 
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
 import type { TodoMatter } from '@/types/todo'
 import { fakePage } from '../../../tests/support/pageDouble'
 import DateField from './components/date-field.vue'
@@ -17,7 +16,6 @@ import { chipRange, type TodoDateFilter } from './todoFilter'
 import { signInTestUser } from '../../../tests/support/signedIn'
 import { requests } from '../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: any }
 const ok = (data: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data }) as never
 
 const todo = (id: string, content: string, reminderTime: string, more: TodoMatter = {}): TodoMatter => ({
@@ -43,7 +41,7 @@ function serve() {
   })
 }
 const sent = (suffix: string, method?: string) =>
-  vi.mocked(request).mock.calls.map(([o]) => o as Call).filter((c) => c.url.endsWith(suffix) && (!method || (c.method ?? 'GET') === method))
+  requests.sent(method ? `${method} *${suffix}` : `*${suffix}`)
 const loads = () => sent('/getAppTodoPage').map((c) => c.data)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim())

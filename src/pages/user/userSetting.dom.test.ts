@@ -19,7 +19,7 @@ vi.mock('@/service/common/request', async () => (await import('../../../tests/su
 const P = '/norvane/'
 const SETTING = `${P}user/user-setting`
 const answer = (path: string, value: Answer) => requests.answer(`${P + path}*`, value)
-const sentTo = (url: string) => vi.mocked(request).mock.calls.map(([o]) => o).filter((o) => o.url === url)
+const sentTo = (url: string) => requests.sent(url).map((s) => s.options)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 
 let wrapper: VueWrapper

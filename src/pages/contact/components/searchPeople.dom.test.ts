@@ -18,7 +18,7 @@ const MEMBERS = `${P}contact/queryContactByName`
 const RECENT = `${P}contact-todo-matter/recentlyTodoPage`
 const REMOVE = `${P}connections-query/deleteConnectionsUser`
 const SAVE = `${P}connections-query/saveConnections`
-const sentTo = (url: string) => vi.mocked(request).mock.calls.map(([o]) => o).filter((o) => String(o.url).startsWith(url))
+const sentTo = (url: string) => requests.sent(`${url}*`).map((s) => s.options)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 
 let members = [

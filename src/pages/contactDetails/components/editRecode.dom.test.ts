@@ -8,13 +8,11 @@ vi.mock('@/service/common/upload', () => ({ uploadObsFiles: vi.fn() }))
 
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
 import { uploadObsFiles } from '@/service/common/upload'
 import EditRecode from './editRecode.vue'
 import { signInTestUser } from '../../../../tests/support/signedIn'
 import { ok, requests } from '../../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: any }
 const MEMBERS = [
   { id: '7', name: '王伟', company: '北辰科技', position: '经理' },
   { id: '3', name: '李娜', company: '', position: '' },
@@ -38,7 +36,7 @@ function serve(overrides: Record<string, unknown> = {}) {
 }
 
 const calls = (method: string, path: string) =>
-  vi.mocked(request).mock.calls.map(([o]) => o as Call).filter((o) => o.method === method && o.url.endsWith(path)).map((o) => o.data)
+  requests.bodies(`${method} *${path}`)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const text = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim())
 const at = (time: string) => vi.setSystemTime(new Date(time.replace(' ', 'T') + '+08:00'))
