@@ -18,7 +18,7 @@ export type Call = SentRequest
 export type Routes = Record<string, Answer>
 
 export function serve(routes: Routes) {
-  requests.otherwise({ code: '404', data: null }).answers(routes)
+  requests.clearAnswers().answers(routes)
 }
 
 /** Requests sent so far whose "METHOD path" starts with the given text. */
