@@ -4,6 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { newPhoneContext, openApp, signedInSeed } from './harness'
 import { settle, shown, type Mode } from './onboardingSteps'
 import type { TestWindow as WizardWin } from '@/platform/testHook'
+import { savePeople, type Person } from './peopleSeed'
 
 /** A touch swipe through the DevTools protocol (the control kit reads touch events). */
 export async function swipeLeft(page: Page, row: Locator, fromRight = 20): Promise<void> {
@@ -34,7 +35,7 @@ export const callApi = (page: Page, name: string, data: unknown) =>
  * A signed-in phone on the Today tab in the mode, with the existing contacts saved and the entries
  * staged through the app's own import call.
  */
-export async function startWithStaged(mode: Mode, staged: unknown[], options: { contacts?: unknown[]; storage?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function startWithStaged(mode: Mode, staged: unknown[], options: { contacts?: Person[]; storage?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext()
   const storage = { ...signedInSeed.storage, isCloudStorage: mode === 'cloud', isNewHand: false, ...options.storage }
   const page = await openApp(context, { storage, emptyAddressBook: true })
@@ -45,7 +46,7 @@ export async function startWithStaged(mode: Mode, staged: unknown[], options: { 
     await page.waitForFunction(() => (window as unknown as WizardWin).__norvane.dbUtil?.isOpen(), undefined, { timeout: 20000 })
     await page.evaluate(() => (window as unknown as WizardWin).__norvane.initTable())
   }
-  for (const c of options.contacts ?? []) expect((await callApi(page, 'saveUserInfo', { userId: '1001', ...(c as object) })).data).toBeTruthy()
+  await savePeople(page, options.contacts ?? [])
   expect((await callApi(page, 'importUserContact', { userId: '1001', source: 'app', saveDTOList: staged })).data).toBeTruthy()
   return { context, page }
 }
