@@ -6,6 +6,7 @@ import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { generateAddressBook } from './addressBookEntries'
+import type { TestWindow } from '@/platform/testHook'
 
 const COUNT = sized(3000, 200)
 const RUNS = Number(process.env.RUNS ?? sized(5, 1))
@@ -40,13 +41,13 @@ try {
   out('opening the app')
   await page.goto(`${server.url}/`)
   await page.waitForSelector('.tab-bar', { timeout: 30000 })
-  await page.waitForFunction(() => (window as unknown as { __norvane?: unknown }).__norvane)
+  await page.waitForFunction(() => (window as unknown as TestWindow).__norvane)
 
   const opens: number[] = []
   const ticks: number[] = []
   for (let run = 0; run < RUNS; run++) {
     const figures = await page.evaluate(async (count) => {
-      const w = window as unknown as { __norvane: { router: { push(u: string): Promise<void>; back(): Promise<void> } } }
+      const w = window as unknown as TestWindow
       const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       const rows = () => document.querySelectorAll<HTMLElement>('.page-host[data-route="pages/syncContacts/indexList"] .index-list-row')
       const t0 = performance.now()

@@ -7,6 +7,7 @@ import { readVcardText, decodeVcardBytes } from '@/platform/addressBookSources/v
 import { toSaveDto } from '@/scripts/addressBookEntry'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { generateVcardFile } from './vcardFile'
+import type { TestWindow } from '@/platform/testHook'
 
 const CARDS = sized(10_000, 300)
 const RUNS = sized(5, 1)
@@ -44,9 +45,9 @@ try {
       }
     })
     await page.goto(app.url + '/')
-    await page.waitForFunction(() => typeof (window as unknown as { __norvane?: { getContacts?: unknown } }).__norvane?.getContacts === 'function')
+    await page.waitForFunction(() => typeof (window as unknown as TestWindow).__norvane?.getContacts === 'function')
     await page.evaluate(() => {
-      const w = window as unknown as { __norvane: { getContacts(): Promise<{ saveDTOList: unknown[] }> }; __read?: Promise<unknown> }
+      const w = window as unknown as TestWindow & { __read?: Promise<unknown> }
       const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
       let peak = 0
       const sample = setInterval(() => (peak = Math.max(peak, memory?.usedJSHeapSize ?? 0)), 5)

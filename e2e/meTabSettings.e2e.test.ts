@@ -3,17 +3,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
+import type { TestWindow as Win } from '@/platform/testHook'
 
 type Rows = Record<string, unknown>[]
-type Win = {
-  __norvane: {
-    router: Record<string, (url?: unknown) => Promise<void>>
-    api: Record<string, (...args: unknown[]) => Promise<{ code?: unknown; data?: unknown; msg?: string }>>
-    dbUtil: { isOpen(): boolean; selectSql(q: { sql: string; args: unknown[] }): Promise<Rows> }
-    initTable(): Promise<void>
-    mountFixture(name: string, props?: Record<string, unknown>): void
-  }
-}
 
 const TABLES = ['c_import_contact_records', 'c_import_contact', 'c_import_contact_details', 'c_contact', 'c_contact_details']
 const ENTRIES = 250

@@ -3,8 +3,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, PHONE, screenshot, signedInSeed } from './harness'
-
-type Win = { __norvane: { router: Record<string, (url: string) => Promise<void>> } }
+import type { TestWindow as Win } from '@/platform/testHook'
 
 const visibleRoute = (page: Page, route: string) =>
   page.waitForSelector(`.page-host[data-route="${route}"]:not(.page-hidden)`, { timeout: 15000 })

@@ -7,9 +7,8 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import dayjs from 'dayjs'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
+import type { TestWindow as Win } from '@/platform/testHook'
 
-type Answer = { code?: unknown; data?: unknown; msg?: string }
-type Win = { __norvane: { api: Record<string, (data?: unknown) => Promise<Answer>>; dbUtil: { isOpen(): boolean }; initTable(): Promise<void> } }
 
 const TODAY = 'pages/today/index'
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']

@@ -9,6 +9,7 @@ import { clearNavigation, navigation } from '../../tests/support/routerDouble'
 import { checkAppUpdate } from './checkAppUpdate'
 import { resetCloudFlagRequests } from './cloudFlag'
 import { startRouting } from './startRouting'
+import { signInTestUser } from '../../tests/support/signedIn'
 
 vi.mock('@/platform/router', async () => (await import('../../tests/support/routerDouble')).routerDouble())
 vi.mock('@/service/api/common', () => ({ getIsWhetherCloud: vi.fn(), getLatestVersionInfo: vi.fn() }))
@@ -21,8 +22,7 @@ const UPDATE = { op: 'push', url: '/pages/update-version/update-version' }
 const splashCloses = () => splashJournal.of('close').length
 
 function signedIn(cloud: unknown = true): void {
-  storage.set('user', { id: '1001', userName: '测试用户' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser({ userName: '测试用户' })
   storage.set('isCloudStorage', cloud)
 }
 

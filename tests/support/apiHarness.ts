@@ -5,7 +5,9 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { startFakeServer, type StartedFakeServer } from '../../fake-server/index.js'
 
-export const TEST_USER = { id: '1001', token: 'test-token-1001' }
+import { signInTestUser, TEST_USER } from './signedIn'
+
+export { TEST_USER }
 
 /** Starts one fake server for the file; each test starts signed out with empty state. */
 export function useFakeApi(): () => StartedFakeServer {
@@ -31,8 +33,7 @@ export function useFakeApi(): () => StartedFakeServer {
 }
 
 export function signIn(user: { id: string; token: string } = TEST_USER): void {
-  storage.set('user', { id: user.id, userName: '测试用户' })
-  storage.set('token', user.token)
+  signInTestUser({ id: user.id, userName: '测试用户' }, { token: user.token })
 }
 
 export function toastMessages(): string[] {

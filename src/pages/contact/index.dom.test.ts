@@ -21,6 +21,7 @@ import { uiJournal } from '@/platform/ui'
 import { navigation, clearNavigation } from '../../../tests/support/routerDouble'
 import { fakePage } from '../../../tests/support/pageDouble'
 import { runHooks } from '@/platform/pageStack'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isSuccess: true })
 
@@ -50,7 +51,7 @@ const click = async (selector: string) => {
 describe('Connections tab page', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
-    storage.set('user', { id: '1001' })
+    signInTestUser()
     storage.set('isCloudStorage', true)
   })
   afterEach(() => {

@@ -6,16 +6,11 @@ import { relaunch } from '@/platform/router'
 import { mountShell, settle } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { ok, requests } from '../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: Record<string, unknown> }
-const server = vi.hoisted(() => ({ calls: [] as Call[], groups: [] as unknown[] }))
-vi.mock('@/service/common/request', () => ({
-  request: vi.fn(async (call: Call) => {
-    server.calls.push(call)
-    const { ok } = await import('@/pages/apiRecorder')
-    return call.url.includes('merge') ? ok(true) : ok({ records: server.groups, total: server.groups.length })
-  }),
-}))
+const server = { groups: [] as unknown[] }
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 /** A group of two with two names, two numbers, one company and no position. */
 const group = {
@@ -29,7 +24,7 @@ const group = {
 
 let wrapper: VueWrapper
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
-const merges = () => server.calls.filter((c) => c.url.includes('merge'))
+const merges = () => requests.sent(/merge/)
 const formShown = () => [...document.querySelectorAll<HTMLElement>('.repeating-merge-form')].some((d) => d.style.display !== 'none')
 const button = (text: string, root: ParentNode = document) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
 async function tap(text: string, root?: ParentNode): Promise<void> {
@@ -49,12 +44,12 @@ async function chooseType(abnormal: string): Promise<void> {
 
 beforeEach(async () => {
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   storage.set('isNewHand', false)
   uiJournal.clear()
-  server.calls = []
   server.groups = [group]
+  requests.reset().answer(/merge/, ok(true)).otherwise(() => ok({ records: server.groups, total: server.groups.length }))
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   wrapper = mountShell()

@@ -8,6 +8,8 @@ import { landsOn, mountShell, settle, tapButton, topPage } from '@/pages/pageTes
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { checkExistingContacts } from '@/scripts/importCourse'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 
 vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['getImportDataNum', 'contactCompleteImport', 'getEffectiveRepeatDataList']))
@@ -15,7 +17,7 @@ vi.mock('@/service/api/common', async (original) => (await import('@/pages/apiRe
 vi.mock('@/service/api/user', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['updateUserStatus']))
 vi.mock('@/scripts/analytics', async (original) => (await import('@/pages/apiRecorder')).withRecordedEvents(await original<object>()))
 // the invalid page's list asks the server for its page: an empty one
-vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => (await import('@/pages/apiRecorder')).ok({ records: [], total: 0, size: 20, current: 1 })) }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 let wrapper: VueWrapper
 const top = topPage
@@ -36,8 +38,9 @@ async function openPage(url: string): Promise<void> {
 const tap = (text: string) => tapButton(host(), text)
 
 beforeEach(() => {
+  requests.reset().otherwise(() => ok({ records: [], total: 0, size: 20, current: 1 }))
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   uiJournal.clear()
   api.reset()

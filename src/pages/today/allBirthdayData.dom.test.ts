@@ -6,6 +6,7 @@ import { api, ok } from '@/pages/apiRecorder'
 import { mountShell, settle } from '@/pages/pageTestKit'
 import { relaunch } from '@/platform/router'
 import { storage } from '@/platform/storage'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 vi.mock('@/service/api/today', async (load) => (await import('@/pages/apiRecorder')).withRecorded(await load(), ['getContactByAllBirthday']))
 vi.mock('@/service/api/user', async (load) => (await import('@/pages/apiRecorder')).withRecorded(await load(), ['getSecurityConfigList']))
@@ -28,8 +29,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2024-05-10T10:00:00+08:00'))
   storage.clear()
-  storage.set('token', 'test-token-1001')
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   api.reset()
   api.answers.set('getDictionaryTree', () => ok([]))

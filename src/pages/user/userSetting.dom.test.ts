@@ -9,22 +9,17 @@ import { uiJournal } from '@/platform/ui'
 import { appVersion } from '@/platform/device'
 import { request } from '@/service/common/request'
 import { resetCloudSyncState } from '@/service/api/syncCloudStorage'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
 type Answer = unknown | ((body: unknown) => unknown)
-const answers = vi.hoisted(() => new Map<string, unknown>())
-vi.mock('@/service/common/request', () => ({
-  request: vi.fn(async (o: { url: string; data?: unknown }) => {
-    const key = [...answers.keys()].sort((a, b) => b.length - a.length).find((k) => o.url.startsWith(k))
-    const answer = key ? answers.get(key) : { code: '1', msg: '未知', isError: true }
-    return typeof answer === 'function' ? (answer as (body: unknown) => unknown)(o.data) : answer
-  }),
-}))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 const P = '/norvane/'
 const SETTING = `${P}user/user-setting`
-const answer = (path: string, value: Answer) => answers.set(P + path, value)
-const sentTo = (url: string) => vi.mocked(request).mock.calls.map(([o]) => o).filter((o) => o.url === url)
+const answer = (path: string, value: Answer) => requests.answer(`${P + path}*`, value)
+const sentTo = (url: string) => requests.sent(url).map((s) => s.options)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 
 let wrapper: VueWrapper
@@ -40,13 +35,11 @@ async function open(): Promise<void> {
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser()
   storage.set('isCloudStorage', false)
   uiJournal.clear()
-  answers.clear()
+  requests.reset()
   resetCloudSyncState()
-  vi.mocked(request).mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   answer('sys-user/getSecurityConfigList', ok({ mobile: '13800000000', email: '', passwordStatus: 0, unionIdStatus: 0 }))
   answer('sys-user/getIsWhetherCloud', ok(false))

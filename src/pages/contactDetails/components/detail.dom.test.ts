@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Vant from 'vant'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
 
 import { uiJournal } from '@/platform/ui'
