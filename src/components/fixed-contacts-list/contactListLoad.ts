@@ -1,0 +1,96 @@
+// The load of a contact list, the picker's and the Connections tab's: one request per search, an answer
+// overtaken by a newer load dropped, the rows held and shown by letter or 20 at a time from memory, and
+// the pull-to-refresh flags.
+import { computed, ref, shallowRef } from 'vue'
+import { log } from '@/platform/logger'
+import type { PickerContact } from '@/service/api/picker'
+import type { ApiAnswer } from '@/service/api/route'
+import { PAGE_SIZE, letterRows, nextShownCount, rowsOfData, type ListEntry } from './listRows'
+import { showLocalRefusal } from './listSources'
+
+export interface ContactListLoadOptions {
+  /** The body of the next request; null while the list has no search. */
+  body(): Record<string, unknown> | null
+  /** One request for the body. */
+  load(body: Record<string, unknown>): Promise<ApiAnswer<unknown>>
+  /** The letter view is on. */
+  indexList(): boolean
+  /** The rows of an answer have been taken. */
+  onRows?(rows: PickerContact[]): void
+  /** An answer carried data. */
+  onData(data: unknown): void
+}
+
+/** How near the end of the plain list a scroll shows the next rows. */
+const END_SLACK_PX = 40
+
+export function useContactListLoad(options: ContactListLoadOptions) {
+  const rows = shallowRef<PickerContact[]>([])
+  const grouped = shallowRef<ListEntry[]>([])
+  const shownCount = ref(0)
+  const total = ref(0)
+  const refreshing = ref(false)
+  const pullDisabled = ref(false)
+  const listRoot = ref<HTMLElement>()
+
+  const plainRows = computed(() => rows.value.slice(0, shownCount.value))
+  const shown = computed<ListEntry[]>(() => (options.indexList() ? grouped.value : plainRows.value))
+
+  function clear() {
+    rows.value = []
+    grouped.value = []
+    shownCount.value = 0
+  }
+
+  let latest = 0
+
+  /** Loads the list afresh; without a search nothing is asked and a pull ends. */
+  async function load(): Promise<void> {
+    const body = options.body()
+    if (!body) {
+      refreshing.value = false
+      return
+    }
+    const run = ++latest
+    clear()
+    try {
+      const answer = await options.load(body)
+      // a load overtaken by a newer one is dropped
+      if (run !== latest) return
+      const data = answer?.data
+      const found = rowsOfData(data)
+      if (found) {
+        rows.value = found.rows
+        grouped.value = options.indexList() ? letterRows(found.rows) : []
+        shownCount.value = Math.min(PAGE_SIZE, found.rows.length)
+        total.value = found.total
+        options.onRows?.(found.rows)
+      }
+      if (data) options.onData(data)
+      else showLocalRefusal(answer)
+    } catch (err) {
+      log('联系人列表加载失败', err)
+    } finally {
+      if (run === latest) refreshing.value = false
+    }
+  }
+
+  /** Plain view: the next 20 held rows, without a request. */
+  function showMoreRows() {
+    if (shownCount.value < rows.value.length) shownCount.value = nextShownCount(shownCount.value, rows.value.length)
+  }
+
+  /** A pull reloads only from the top of the list. */
+  function onPlainScroll(event: Event) {
+    const el = event.target as HTMLElement
+    pullDisabled.value = el.scrollTop > 0
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX) showMoreRows()
+  }
+
+  function onLetterScroll() {
+    const box = listRoot.value?.querySelector<HTMLElement>('.vr-list-box')
+    pullDisabled.value = (box?.scrollTop ?? 0) > 0
+  }
+
+  return { rows, grouped, shownCount, total, refreshing, pullDisabled, listRoot, plainRows, shown, clear, load, showMoreRows, onPlainScroll, onLetterScroll }
+}
