@@ -1,6 +1,5 @@
 // The load of a contact list, the picker's and the Connections tab's: one request per search, an answer
-// overtaken by a newer load dropped, the rows held and shown by letter or 20 at a time from memory, and
-// the pull-to-refresh flags.
+// overtaken by a newer load dropped, the rows held and shown by letter or 20 at a time from memory.
 import { computed, ref, shallowRef } from 'vue'
 import { log } from '@/platform/logger'
 import type { PickerContact } from '@/service/api/picker'
@@ -21,17 +20,12 @@ export interface ContactListLoadOptions {
   onData(data: unknown): void
 }
 
-/** How near the end of the plain list a scroll shows the next rows. */
-const END_SLACK_PX = 40
-
 export function useContactListLoad(options: ContactListLoadOptions) {
   const rows = shallowRef<PickerContact[]>([])
   const grouped = shallowRef<ListEntry[]>([])
   const shownCount = ref(0)
   const total = ref(0)
   const refreshing = ref(false)
-  const pullDisabled = ref(false)
-  const listRoot = ref<HTMLElement>()
 
   const plainRows = computed(() => rows.value.slice(0, shownCount.value))
   const shown = computed<ListEntry[]>(() => (options.indexList() ? grouped.value : plainRows.value))
@@ -80,17 +74,7 @@ export function useContactListLoad(options: ContactListLoadOptions) {
     if (shownCount.value < rows.value.length) shownCount.value = nextShownCount(shownCount.value, rows.value.length)
   }
 
-  /** A pull reloads only from the top of the list. */
-  function onPlainScroll(event: Event) {
-    const el = event.target as HTMLElement
-    pullDisabled.value = el.scrollTop > 0
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX) showMoreRows()
-  }
-
-  function onLetterScroll() {
-    const box = listRoot.value?.querySelector<HTMLElement>('.vr-list-box')
-    pullDisabled.value = (box?.scrollTop ?? 0) > 0
-  }
-
-  return { rows, grouped, shownCount, total, refreshing, pullDisabled, listRoot, plainRows, shown, clear, load, showMoreRows, onPlainScroll, onLetterScroll }
+  return { rows, grouped, shownCount, total, refreshing, plainRows, shown, clear, load, showMoreRows }
 }
+
+export type ContactListState = ReturnType<typeof useContactListLoad>
