@@ -8,7 +8,7 @@ const contacts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: Strin
 
 async function mountView(indexList: boolean) {
   const load = vi.fn(async () => ({ code: '0', msg: '', isError: false, isSuccess: true, data: { records: contacts(45), total: 45 } }))
-  const list = useContactListLoad({ body: () => ({ userId: '1' }), load, indexList: () => indexList, onData: () => undefined })
+  const list = useContactListLoad({ search: () => ({ userId: '1' }), params: () => null, load, indexList: () => indexList, onData: () => undefined })
   await list.load()
   const wrapper = mount(ContactListView, {
     props: {

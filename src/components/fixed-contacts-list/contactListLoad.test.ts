@@ -10,7 +10,8 @@ function setup(answers: Answer[], search: Record<string, unknown> | null = { use
   const asked: Record<string, unknown>[] = []
   const onData = vi.fn()
   const list = useContactListLoad({
-    body: () => (search ? { current: 1, size: 20, ...search } : null),
+    search: () => search,
+    params: () => ({ kind: 'all' }),
     load: (body) => {
       asked.push(body)
       return answers[asked.length - 1]() as Promise<ApiAnswer<unknown>>
@@ -42,14 +43,15 @@ describe('loading a contact list', () => {
     expect(list.refreshing.value).toBe(false)
   })
 
-  it('drops an answer overtaken by a newer load', async () => {
+  it('asks for page 1 of 20 with the params and the search, and drops an answer overtaken by a newer load', async () => {
     let answerFirst!: (a: unknown) => void
-    const { list } = setup([() => new Promise((resolve) => (answerFirst = resolve)), async () => ({ data: contacts(2, 100) })])
+    const { list, asked } = setup([() => new Promise((resolve) => (answerFirst = resolve)), async () => ({ data: contacts(2, 100) })])
     const first = list.load()
     await list.load()
     answerFirst({ data: contacts(5) })
     await first
     expect(list.rows.value.map((r) => r.id)).toEqual(['100', '101'])
+    expect(asked[0]).toEqual({ current: 1, size: 20, kind: 'all', userId: '1' })
   })
 
   it('asks nothing without a search, and a pull still ends', async () => {

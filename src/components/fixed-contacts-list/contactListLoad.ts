@@ -8,8 +8,10 @@ import { PAGE_SIZE, letterRows, nextShownCount, rowsOfData, type ListEntry } fro
 import { showLocalRefusal } from './listSources'
 
 export interface ContactListLoadOptions {
-  /** The body of the next request; null while the list has no search. */
-  body(): Record<string, unknown> | null
+  /** The search of the list; while it is null nothing is asked. */
+  search(): object | null
+  /** Fields sent with the search, which wins over them. */
+  params(): Record<string, unknown> | null
   /** One request for the body. */
   load(body: Record<string, unknown>): Promise<ApiAnswer<unknown>>
   /** The letter view is on. */
@@ -19,6 +21,9 @@ export interface ContactListLoadOptions {
   /** An answer carried data. */
   onData(data: unknown): void
 }
+
+/** Every request asks for page 1 of 20; both backends answer every match. */
+const FIRST_PAGE = { current: 1, size: PAGE_SIZE }
 
 export function useContactListLoad(options: ContactListLoadOptions) {
   const rows = shallowRef<PickerContact[]>([])
@@ -40,11 +45,12 @@ export function useContactListLoad(options: ContactListLoadOptions) {
 
   /** Loads the list afresh; without a search nothing is asked and a pull ends. */
   async function load(): Promise<void> {
-    const body = options.body()
-    if (!body) {
+    const search = options.search()
+    if (!search) {
       refreshing.value = false
       return
     }
+    const body = { ...FIRST_PAGE, ...(options.params() ?? {}), ...search }
     const run = ++latest
     clear()
     try {
