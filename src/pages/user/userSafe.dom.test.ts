@@ -142,6 +142,25 @@ describe('account security: code requests', () => {
   })
 })
 
+describe('account security: one countdown for every get-code link', () => {
+  it('a code sent from one popup counts on every link, and verifying the bound number resets it', async () => {
+    answer('sendSmsVerifyCodeByUserId', ok(true))
+    answer('verifyCodeByUserId', ok(1))
+    await open()
+    await tap(row('password'))
+    await tap(popupOf('password').find('.safe-code'))
+    await tap(row('mobile'))
+    expect(popupOf('phone').find('.safe-code').text()).toBe('60秒后重新获取')
+    await tap(popupOf('phone').find('.safe-code'))
+    expect(toasts().at(-1)).toBe('请在倒计时结束后再发送')
+    await fill(popupOf('phone'), '请输入验证码', '123456')
+    await tap(button(popupOf('phone'), '下一步'))
+    expect(popupOf('phone').find('.safe-code').text()).toBe('获取验证码')
+    expect(popupOf('password').find('.safe-code').text()).toBe('获取验证码')
+    expect(sent('sendSmsVerifyCodeByUserId')).toHaveLength(1)
+  })
+})
+
 describe('account security: final answers', () => {
   it.each([
     ['true', true, true],
