@@ -9,7 +9,7 @@ import { apiClient } from '@/service/common/apiClient'
 import { currentUserId, nowMillis } from '@/service/common/dataMode'
 import type { Contact, ContactDetail, ImportContact, ImportContactDetail } from '@/types/records'
 import { inTransaction } from '../transaction'
-import { SAVE_LOCAL_CONTACT_PATH } from './notices'
+import { localContactNotice, SAVE_LOCAL_CONTACT_PATH } from './notices'
 import { indexLetterOf, keyOf } from './searchKeys'
 
 export const BATCH_SIZE = 1000
@@ -134,9 +134,9 @@ export const completeImportOperations = {
     return true
   },
 
-  /** Tells the server of the new contacts; its answer is only logged. */
+  /** Tells the server of the new contacts' ids (and birthdays); its answer is only logged. */
   async synchronizeToRemote(contacts: object[]): Promise<void> {
-    const answer = await apiClient.post(SAVE_LOCAL_CONTACT_PATH, contacts)
+    const answer = await apiClient.post(SAVE_LOCAL_CONTACT_PATH, contacts.map((contact) => localContactNotice(contact as Record<string, unknown>)))
     log('同步远程回调', answer?.code, answer?.msg)
   },
 

@@ -63,7 +63,24 @@ describe('completing an import', () => {
 
     const [notice] = env().bodies(NOTICE_PATHS.saveLocalContact) as Record<string, unknown>[][]
     expect(notice).toHaveLength(2500)
-    expect(notice[0]).toMatchObject({ name: '联系人0', company: '北辰', position: '工程师', address: '不入库的地址', effective: 1, importSituation: 1 })
+    // the server hears only the ids of the contacts and their user
+    const contactIds = (await dbUtil.selectSql('SELECT id FROM c_contact')).map((row) => row.id)
+    expect(notice.map((item) => item.id).sort()).toEqual([...contactIds].sort())
+    expect(notice.every((item) => Object.keys(item).join() === 'id,userId' && item.userId === env().userId)).toBe(true)
+  })
+
+  it('tells the server of a contact\'s birthday and of nothing else personal', async () => {
+    const [withBirthday] = await stage({ count: 2, prefix: '生日' })
+    await dbUtil.executeSql({ sql: "UPDATE c_import_contact SET birthday = '1990-03-08', describe = '备注' WHERE id = ?", args: [withBirthday] })
+    await contactService.contactCompleteImport({ importSituation: 0 })
+    const [notice] = env().bodies(NOTICE_PATHS.saveLocalContact) as Record<string, unknown>[][]
+    const [born] = await dbUtil.selectSql("SELECT id FROM c_contact WHERE name = '生日0'")
+    expect(notice).toHaveLength(2)
+    expect(notice).toContainEqual({ id: born.id, userId: env().userId, birthday: '1990-03-08' })
+    expect(notice.filter((item) => item.id !== born.id)).toEqual([{ id: expect.any(String), userId: env().userId }])
+    // the fake server keeps nothing personal for the user
+    const log = JSON.stringify(env().server.state.requestLog)
+    for (const word of ['生日', '北辰', '工程师', '不入库的地址', '13900000', '备注']) expect(log).not.toContain(word)
   })
 
   it('copies each staged phone row with its creation time, then a blank e-mail and a blank address row', async () => {
