@@ -17,7 +17,9 @@ describe('classification of staged entries', () => {
     ['same name, other numbers', [entry('张三', ['1']), entry('张三', ['2'])], ['张三 3/3', '张三 3/3']],
     ['same name sharing the first number', [entry('张三', ['1', '2']), entry('张三', ['1', '3'])], ['张三 3/4', '张三 3/4']],
     ['other names, same first number', [entry('张三', ['1']), entry('李四', ['1', '9'])], ['张三 3/4', '李四 3/4']],
-    ['other names sharing only a later number', [entry('张三', ['1', '5']), entry('李四', ['2', '5'])], ['张三 1/1', '李四 1/1']],
+    ['other names sharing only a later number', [entry('张三', ['1', '5']), entry('李四', ['2', '5'])], ['张三 3/4', '李四 3/4']],
+    ['entries linked by every number', [entry('王磊', ['1']), entry('王蕾', ['1', '2']), entry('王雷', ['2']), entry('李四', ['9'])], ['王磊 3/4', '王蕾 3/4', '王雷 3/4', '李四 1/1']],
+    ['a number listed twice in one entry is no duplicate', [entry('张三', ['1', '1']), entry('李四', ['2'])], ['张三 1/1', '李四 1/1']],
   ])('%s', async (_, entries, expected) => {
     expect(await importContact(entries)).toMatchObject({ isSuccess: true, data: 1 })
     expect(await classes()).toEqual(expected)
