@@ -133,7 +133,7 @@ describe('merge all', () => {
     await mergeAll('3', '2')
     expect((await liveEntries()).sort()).toEqual(['X 3/4 [5]', 'Y 3/4 [5]', '张伟 3/3 [6,5]'].sort())
     const page = await importUserService.importContactPage({ userId: user, importSituation: '0', effective: 3, abnormal: '4', current: 1, size: 20 })
-    const [group] = (page.data as { records: { name: string; importContactList: { name: string }[] }[] }).records
+    const [group] = (page.data as unknown as { records: { name: string; importContactList: { name: string }[] }[] }).records
     expect([group.name, ...group.importContactList.map((m) => m.name)].sort()).toEqual(['X', 'Y', '张伟'].sort())
   })
 
