@@ -8,12 +8,13 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 
 type Call = { url: string; method?: string; data?: Record<string, unknown> }
-const server = vi.hoisted(() => ({ calls: [] as Call[], groups: [] as unknown[] }))
+const server = vi.hoisted(() => ({ calls: [] as Call[], groups: [] as unknown[], views: undefined as Record<string, unknown[]> | undefined }))
 vi.mock('@/service/common/request', () => ({
   request: vi.fn(async (call: Call) => {
     server.calls.push(call)
     const { ok } = await import('@/pages/apiRecorder')
-    return call.url.includes('merge') ? ok(true) : ok({ records: server.groups, total: server.groups.length })
+    const records = server.views ? (server.views[String(call.data?.abnormal ?? '')] ?? []) : server.groups
+    return call.url.includes('merge') ? ok(true) : ok({ records, total: records.length })
   }),
 }))
 
@@ -55,6 +56,7 @@ beforeEach(async () => {
   uiJournal.clear()
   server.calls = []
   server.groups = [group]
+  server.views = undefined
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   wrapper = mountShell()
@@ -116,5 +118,32 @@ describe('suspected duplicates', () => {
     expect(toasts()).toContain('合并成功')
     await chooseType('')
     expect(auto().style.display).toBe('none')
+  })
+})
+
+describe('which view the page shows when its groups are gone', () => {
+  const lone = { id: '21', name: '白浩', phoneList: ['18600000001'], company: '', position: '' }
+  const shownFilter = () => document.querySelector('.repeating-page')?.textContent ?? ''
+
+  it.each([
+    { what: 'groups of the other kind', views: { '4': [], '3': [group], '': [group, lone] }, shows: '3', title: '疑似重复联系人（1）' },
+    { what: 'entries in no group', views: { '4': [], '3': [], '': [lone] }, shows: '', title: '疑似重复联系人（1）' },
+  ])('turns to $what instead of saying the list is clean', async ({ views, shows, title }) => {
+    server.views = views
+    await chooseType('3')
+    await chooseType('4')
+    await vi.waitFor(() => expect(server.calls.at(-1)?.data?.abnormal).toBe(shows))
+    await settle()
+    expect(shownFilter()).toContain(title)
+    expect(shownFilter()).not.toContain('您的联系人列表很干净')
+  })
+
+  it('says the list is clean when no suspected duplicate is left', async () => {
+    server.views = { '4': [], '3': [], '': [] }
+    await chooseType('3')
+    await chooseType('4')
+    await settle()
+    expect(shownFilter()).toContain('疑似重复联系人（0）')
+    expect(shownFilter()).toContain('您的联系人列表很干净，暂无疑似重复联系人。让我们进行下一步吧！')
   })
 })
