@@ -59,9 +59,9 @@ describe('classification of staged entries', () => {
     expect(await classes()).toEqual(['甲 3/3', '甲 3/3', '乙 3/3', '乙 3/3', ' 2/1', '丙 2/2'])
   })
 
-  it('removes white space inside numbers and keeps signs; a number of white space only is an empty number', async () => {
+  it('removes white space, dashes, brackets and the mainland prefix; a number of white space only is an empty number', async () => {
     await importContact([entry('张三', [' 138 0000\u00a00001 ', '+86\u3000139-0000(0002)', '\t']), entry('李四', ['  '])])
-    expect(await phonesByName()).toEqual({ 张三: ['13800000001', '+86139-0000(0002)', ''], 李四: [''] })
+    expect(await phonesByName()).toEqual({ 张三: ['13800000001', '13900000002', ''], 李四: [''] })
     expect(await classes()).toEqual(['张三 1/1', '李四 1/1'])
   })
 

@@ -59,10 +59,10 @@ describe('staging', () => {
     const phones = await phoneRows()
     expect(phones.map((p) => [p.contact_id, p.phone, p.info_type, p.status, p.email])).toEqual([
       [staged.id, '13800000001', 1, 1, null],
-      [staged.id, '010-1', 1, 1, null],
+      [staged.id, '0101', 1, 1, null],
     ])
     const [record] = await recordRows()
-    expect(record).toMatchObject({ name: '张三', phone: '["13800000001","010-1"]', import_situation: 0, status: 1, import_time: staged.import_time, user_id: user })
+    expect(record).toMatchObject({ name: '张三', phone: '["13800000001","0101"]', import_situation: 0, status: 1, import_time: staged.import_time, user_id: user })
     expect(record.create_time).toBe(staged.create_time)
   })
 
