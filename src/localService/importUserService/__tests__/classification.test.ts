@@ -65,8 +65,9 @@ describe('classification of staged entries', () => {
     expect(await classes()).toEqual(['张三 1/1', '李四 1/1'])
   })
 
-  it('gives a phone listed twice two phone rows, and stages no e-mail rows', async () => {
-    await importContact([entry('张三', ['1', '1'], { emailList: ['a@b.cn'] })])
-    expect(await phonesByName()).toEqual({ 张三: ['1', '1'] })
+  it('gives a phone listed twice two phone rows; an e-mail address is no number and makes no duplicate', async () => {
+    await importContact([entry('张三', ['1', '1'], { emailList: ['a@b.cn'] }), entry('李四', ['2'], { emailList: ['a@b.cn'] })])
+    expect(await phonesByName()).toEqual({ 张三: ['1', '1'], 李四: ['2'] })
+    expect(await classes()).toEqual(['张三 1/1', '李四 1/1'])
   })
 })
