@@ -203,3 +203,22 @@ describe('end pages', () => {
     expect(host().text()).toContain('恭喜您，完成联系人数据清洗！')
   })
 })
+
+describe("the guides' 跳过这步", () => {
+  it.each([
+    { page: 'invalid', next: 'verifyRepeating' },
+    { page: 'repeating', next: 'verifyDataRecognition' },
+  ])('on $page goes on and counts the guide as seen, so it does not come back', async ({ page, next }) => {
+    storage.set('isNewHand', true)
+    await relaunch(`/pages/syncContacts/${page}?importSituation=0`)
+    await settle()
+    const skip = () => [...host().findAll('.mask-guide button')].find((b) => b.text() === '跳过这步')
+    await vi.waitFor(() => expect(skip()).toBeTruthy())
+    await skip()!.trigger('click')
+    await landsOn(`pages/syncContacts/${next}`, '0')
+    expect(storage.get('historyPage')).toContain(page)
+    await relaunch(`/pages/syncContacts/${page}?importSituation=0`)
+    await settle()
+    expect(host().find('.mask-guide').exists()).toBe(false)
+  })
+})
