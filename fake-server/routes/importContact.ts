@@ -16,6 +16,7 @@ import {
 } from './importStaging.js'
 import { isRecord, pageOf, text, textList, whole } from './userData.js'
 import { duplicateGroups, freeOfValid, mergedFields, selfNonRepetitive } from './importDuplicates.js'
+import { holdsSomethingToSplit } from '../../src/localService/importUserService/splitCandidates.js'
 
 const IC = '/norvane/contact/import-contact'
 
@@ -126,6 +127,8 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       const identify = text(q.identify)
       const rows = live(user, q.importSituation ?? 0)
         .filter((e) => e.effective === 1 && (identify === '' || String(e.identify) === identify))
+        // the tab still to split lists only the entries that hold something to split
+        .filter((e) => identify !== '0' || holdsSomethingToSplit(e))
         .filter(search(text(q.input).trim()))
         .map((e) => ({ ...entryView(e), nlpText: marksOf(e) }))
       return ctx.ok(pageOf(rows, q.current, q.size))
