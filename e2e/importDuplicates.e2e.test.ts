@@ -184,8 +184,9 @@ describe.each<Mode>(['cloud', 'local'])('duplicates and matches in %s mode at 39
     await screenshot(page, `repeating-swipe-${mode}`)
     await member.locator('.swipe-row-button[data-key="convert"]').tap()
     await toastShows(page, '转换成功')
-    // the head is left alone, so its group is gone
-    await expect.poll(() => title(host)).toBe('疑似重复联系人（0）')
+    // the head is left alone, so its group is gone; the page shows it under "全部" rather than saying it is clean
+    await expect.poll(() => title(host)).toBe('疑似重复联系人（1）')
+    expect(await host.locator('.search-bar-selects').innerText()).toContain('全部')
   })
 
   it('merges matches with existing contacts, walks through the row with two, and then ends', async () => {
