@@ -12,6 +12,7 @@ describe('which entries hold something to split', () => {
     [{ name: '张伟IBM' }, true],
     [{ name: '王磊138' }, true],
     [{ name: '张伟/李娜' }, true],
+    [{ name: '李雷😀' }, true],
     [{ name: '张伟', company: '腾讯，阿里' }, true],
     [{ name: '张伟', position: '经理、总监' }, true],
     [{ name: null, company: null, position: null }, false],

@@ -4,8 +4,11 @@
 const HAN = '\\u3400-\\u9fff'
 /** Separators that join several things in one field. */
 const SEPARATORS = `[,，、/|;；\\t\\u3000]`
-/** In a name: a separator, Chinese beside a space, more than four Chinese characters, or Chinese beside Latin letters or digits. */
-export const RUN_TOGETHER_NAME = [SEPARATORS, `[${HAN}] +\\S`, `\\S +[${HAN}]`, `[${HAN}]{5,}`, `[${HAN}][A-Za-z0-9]`, `[A-Za-z0-9][${HAN}]`].join('|')
+/**
+ * In a name: a separator, Chinese beside a space, more than four Chinese characters, Chinese beside Latin
+ * letters or digits, or a sign beyond the basic plane (an emoji) mixed in.
+ */
+export const RUN_TOGETHER_NAME = [SEPARATORS, `[${HAN}] +\\S`, `\\S +[${HAN}]`, `[${HAN}]{5,}`, `[${HAN}][A-Za-z0-9]`, `[A-Za-z0-9][${HAN}]`, '[\\ud800-\\udfff]'].join('|')
 /** In a company or a position: a separator. */
 export const RUN_TOGETHER_FIELD = SEPARATORS
 
