@@ -143,7 +143,8 @@ describe.each<Mode>(['cloud', 'local'])('duplicates and matches in %s mode at 39
     await form.getByRole('button', { name: '确定' }).tap()
     await toastShows(page, '合并成功')
     await form.waitFor({ state: 'hidden' })
-    await expect.poll(() => title(host)).toBe('疑似重复联系人（0）')
+    // no name group is left, but a number group is: the page turns to it rather than saying it is clean
+    await expect.poll(() => host.locator('.search-bar-selects').innerText()).toContain('按手机号合并')
     await chooseType(page, host, '按手机号合并')
     await expect.poll(() => title(host)).toBe('疑似重复联系人（1）')
     expect(await card(host, '张伟').count()).toBe(0)
@@ -177,8 +178,10 @@ describe.each<Mode>(['cloud', 'local'])('duplicates and matches in %s mode at 39
     await screenshot(page, `repeating-swipe-${mode}`)
     await member.locator('.swipe-row-button[data-key="convert"]').tap()
     await toastShows(page, '转换成功')
-    // the head is left alone, so its group is gone
-    await expect.poll(() => title(host)).toBe('疑似重复联系人（0）')
+    // the head is left alone, so its group is gone; the page turns to the number group that is left
+    await expect.poll(() => host.locator('.search-bar-selects').innerText()).toContain('按手机号合并')
+    await expect.poll(() => title(host)).toBe('疑似重复联系人（1）')
+    expect(await card(host, '刘洋').count()).toBe(1)
   })
 
   it('merges matches with existing contacts, walks through the row with two, and then ends', async () => {

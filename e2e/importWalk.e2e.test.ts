@@ -126,9 +126,10 @@ async function mergeByName(page: Page, clock: StepClock, repeating: Locator): Pr
   await clock.step('merge-by-name-open', () => card(repeating, '张伟').getByRole('button', { name: '手动合并' }).tap(), () => mergeForm.getByText('合并联系人').waitFor())
   await mergeForm.getByRole('button', { name: '13700001111' }).tap()
   await mergeForm.getByRole('button', { name: '13700002222' }).tap()
+  // the page is not clean while a group by number is left: it turns to that view
   await clock.step('merge-by-name', () => mergeForm.getByRole('button', { name: '确定' }).tap(), async () => {
     await toastShows(page, '合并成功')
-    await titled(repeating, '疑似重复联系人（0）')
+    await titled(repeating, '疑似重复联系人（1）')
   })
 }
 

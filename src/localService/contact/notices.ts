@@ -22,6 +22,20 @@ const isGiven = (value: unknown) => value !== undefined && value !== null && val
 
 type Change = Record<string, unknown> & { id?: unknown; userId?: unknown }
 
+const BIRTHDAY_FIELDS = ['birthday', 'isLunar', 'lunarBirthday', 'chineseBirthday'] as const
+
+/**
+ * What the server hears of one contact made on the phone: its id and user, and the birthday fields when it
+ * has a birthday (the server reminds of birthdays). Nothing personal leaves the phone.
+ */
+export function localContactNotice(contact: Change): Record<string, unknown> {
+  const notice: Record<string, unknown> = { id: contact.id, userId: contact.userId }
+  if (isGiven(contact.birthday)) {
+    for (const key of BIRTHDAY_FIELDS) if (isGiven(contact[key])) notice[key] = contact[key]
+  }
+  return notice
+}
+
 /**
  * The body of PUT /contact/contact for a change: `birthday` whenever the change carries the key (a cleared
  * birthday is told too), with `isLunar` when asked; the last interaction time and frequency when non-empty.

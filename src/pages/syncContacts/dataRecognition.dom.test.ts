@@ -71,7 +71,7 @@ describe('the new-user guide', () => {
     expect(Boolean(document.querySelector('.mask-guide')?.textContent?.includes('点击编辑按钮，开始拆分'))).toBe(shown)
   })
 
-  it('"跳过这步" goes on without SPLIT_COMPLETE and leaves the guide unfinished; a tap elsewhere ends it for good', async () => {
+  it('"跳过这步" goes on without SPLIT_COMPLETE and counts the guide as seen', async () => {
     storage.set('isNewHand', true)
     storage.set('dataRecognitionType', '1')
     await open()
@@ -79,7 +79,13 @@ describe('the new-user guide', () => {
     await landsOn('pages/syncContacts/verifyCorrection', '1')
     expect(events()).toEqual([])
     expect(storage.get('dataRecognitionType')).toBeNull()
-    expect(storage.get('historyPage') ?? []).not.toContain('dataRecognition')
+    expect(storage.get('historyPage')).toEqual(['dataRecognition'])
+    await open()
+    expect(document.querySelector('.mask-guide')).toBeNull()
+  })
+
+  it('a tap elsewhere ends the guide for good', async () => {
+    storage.set('isNewHand', true)
     await open()
     await click(document.querySelector('.mask-guide'))
     expect(document.querySelector('.mask-guide')).toBeNull()

@@ -94,13 +94,13 @@ describe('storing', () => {
     expect(marksCalls()).toEqual([])
   })
 
-  it('"保存" sends the record with the form as its parts and its own identify, once for two taps, then opens the list', async () => {
+  it('"保存" sends the record with the form as its parts, as split, once for two taps, then opens the list', async () => {
     let answer: (v: unknown) => void = () => undefined
     api.answers.set('updateImportContactMarks', () => new Promise((resolve) => (answer = resolve)))
     await openEditor()
     await tap('保存')
     await tap('保存')
-    expect(marksCalls()).toEqual([{ ...fourChars, nlpText: { name: '王小', company: '', job: '明总' } }])
+    expect(marksCalls()).toEqual([{ ...fourChars, nlpText: { name: '王小', company: '', job: '明总' }, identify: 1 }])
     answer(ok(true))
     await settle()
     expect(toasts()).toContain('保存成功')

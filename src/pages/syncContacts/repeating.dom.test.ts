@@ -9,7 +9,7 @@ import { uiJournal } from '@/platform/ui'
 import { signInTestUser } from '../../../tests/support/signedIn'
 import { ok, requests } from '../../../tests/support/requestRecorder'
 
-const server = { groups: [] as unknown[] }
+const server = { groups: [] as unknown[], views: undefined as Record<string, unknown[]> | undefined }
 vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 /** A group of two with two names, two numbers, one company and no position. */
@@ -49,7 +49,14 @@ beforeEach(async () => {
   storage.set('isNewHand', false)
   uiJournal.clear()
   server.groups = [group]
-  requests.reset().answer(/merge/, ok(true)).otherwise(() => ok({ records: server.groups, total: server.groups.length }))
+  server.views = undefined
+  requests
+    .reset()
+    .answer(/merge/, ok(true))
+    .otherwise((sent) => {
+      const records = server.views ? (server.views[String(sent.data?.abnormal ?? '')] ?? []) : server.groups
+      return ok({ records, total: records.length })
+    })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   wrapper = mountShell()
@@ -111,5 +118,32 @@ describe('suspected duplicates', () => {
     expect(toasts()).toContain('合并成功')
     await chooseType('')
     expect(auto().style.display).toBe('none')
+  })
+})
+
+describe('which view the page shows when its groups are gone', () => {
+  const lone = { id: '21', name: '白浩', phoneList: ['18600000001'], company: '', position: '' }
+  const shownFilter = () => document.querySelector('.repeating-page')?.textContent ?? ''
+
+  it.each([
+    { what: 'groups of the other kind', views: { '4': [], '3': [group], '': [group, lone] }, shows: '3', title: '疑似重复联系人（1）' },
+    { what: 'entries in no group', views: { '4': [], '3': [], '': [lone] }, shows: '', title: '疑似重复联系人（1）' },
+  ])('turns to $what instead of saying the list is clean', async ({ views, shows, title }) => {
+    server.views = views
+    await chooseType('3')
+    await chooseType('4')
+    await vi.waitFor(() => expect(requests.calls.at(-1)?.data?.abnormal).toBe(shows))
+    await settle()
+    expect(shownFilter()).toContain(title)
+    expect(shownFilter()).not.toContain('您的联系人列表很干净')
+  })
+
+  it('says the list is clean when no suspected duplicate is left', async () => {
+    server.views = { '4': [], '3': [], '': [] }
+    await chooseType('3')
+    await chooseType('4')
+    await settle()
+    expect(shownFilter()).toContain('疑似重复联系人（0）')
+    expect(shownFilter()).toContain('您的联系人列表很干净，暂无疑似重复联系人。让我们进行下一步吧！')
   })
 })
