@@ -7,7 +7,7 @@ import { mountShell, settle } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { signInTestUser } from '../../../tests/support/signedIn'
-import { ok, requests } from '../../../tests/support/requestRecorder'
+import { ok, requests, type SentRequest } from '../../../tests/support/requestRecorder'
 
 const server = { groups: [] as unknown[], views: undefined as Record<string, unknown[]> | undefined }
 vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
@@ -53,7 +53,7 @@ beforeEach(async () => {
   requests
     .reset()
     .answer(/merge/, ok(true))
-    .otherwise((sent) => {
+    .otherwise((sent: SentRequest) => {
       const records = server.views ? (server.views[String(sent.data?.abnormal ?? '')] ?? []) : server.groups
       return ok({ records, total: records.length })
     })
