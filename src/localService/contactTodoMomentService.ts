@@ -1,5 +1,5 @@
 // Moments in local mode: server reads with the contacts filled from the phone.
-import { queryLocalContactUtil } from '@/localUtil/queryLocalContactUtil'
+import { queryLocalContactUtil } from '@/localService/queryLocalContactUtil'
 import { apiClient } from '@/service/common/apiClient'
 import { pathSegmentId, requiredData } from './serverRecords'
 

@@ -1,6 +1,6 @@
 // Reads where the server answers which contacts, or sends records whose contacts are filled from the phone.
 import { contactDao } from '@/localDao/contact'
-import { queryLocalContactUtil } from '@/localUtil/queryLocalContactUtil'
+import { queryLocalContactUtil } from '@/localService/queryLocalContactUtil'
 import { apiClient } from '@/service/common/apiClient'
 import { currentUserId } from '@/service/common/dataMode'
 import { requiredData } from '../serverRecords'

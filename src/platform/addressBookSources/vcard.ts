@@ -1,7 +1,7 @@
 // A .vcf file (3.0 and 4.0 as written, 2.1 normalised first) read into address-book entries, card by card:
 // a card that does not parse is left out and counted.
 import ICAL from 'ical.js'
-import type { DeviceContact, DeviceField, DeviceOrganization } from '../addressBook'
+import type { DeviceContact, DeviceField, DeviceOrganization } from '../addressBookTypes'
 import { normaliseVcard21 } from './vcard21'
 
 export interface VcardRead {

@@ -2,7 +2,7 @@
 import { appConfig } from '@/config'
 import { switchTab } from '@/platform/router'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
-import { toQueryString } from '@/scripts/query'
+import { toQueryString } from '@/platform/query'
 import type { ApiResponse } from '@/types/api'
 import { isAccountStateCode, isSignInCode } from './answerCodes'
 import { authHeaders } from './authHeaders'
