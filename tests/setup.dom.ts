@@ -1,2 +1,4 @@
 // Shared setup of the happy-dom project.
-export {}
+import { connectBackendToApiClient } from './support/serverConnection'
+
+connectBackendToApiClient()

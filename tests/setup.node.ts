@@ -1,0 +1,4 @@
+// Shared setup of the Node project.
+import { connectBackendToApiClient } from './support/serverConnection'
+
+connectBackendToApiClient()
