@@ -54,5 +54,9 @@ export function applyTestSeed(): void {
   if (seed?.installChannel) handlers.installChannel?.(seed.installChannel)
   if (typeof seed?.deviceBrand === 'string') setDeviceBrand(seed.deviceBrand)
   w.__norvane = { router, stack, tabPages }
-  if (import.meta.env.MODE === 'test') void import('./testFixtures').then((m) => m.installFixtures(w.__norvane as Record<string, unknown>))
+}
+
+/** What the test build exposes on `window` for tests to reach (the router, the page stack, fixtures). */
+export function testHandle(): Record<string, unknown> {
+  return (window as unknown as { __norvane: Record<string, unknown> }).__norvane
 }
