@@ -85,6 +85,7 @@ export default defineConfig(({ mode }) => ({
           testTimeout: 20000,
           include: ['src/**/*.test.ts', 'fake-server/**/*.test.ts', 'tests/**/*.test.ts'],
           exclude: ['**/*.dom.test.ts', 'e2e/**', 'node_modules/**'],
+          setupFiles: ['tests/setup.node.ts'],
         },
       },
       {

@@ -1,7 +1,7 @@
 // The browser benchmarks' set-up: the fake server's control routes, the app opened signed in, and
 // contacts written straight into the phone's tables with their ids told to the server.
 import type { Page } from 'playwright-core'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 export const USER = '1001'
 export const TOKEN = `test-token-${USER}`

@@ -6,7 +6,7 @@ import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, openSignedIn, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const CONTACTS = sized(10_000, 200)
 const DETAILS_PER_CONTACT = 3

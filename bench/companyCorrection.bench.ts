@@ -6,7 +6,7 @@ import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { openApp, USER } from './browserSeed'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const ENTRIES = sized(10_000, 300)
 const COMPANIES = sized(2_000, 60)

@@ -7,7 +7,7 @@ import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
 import { USER, control, openApp as openSignedIn, seedLocalContacts } from './browserSeed'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const CONTACTS = sized(10_000, 200)
 const DETAILS_PER_CONTACT = 3

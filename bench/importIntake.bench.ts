@@ -7,8 +7,13 @@ import { defaultSqliteEngine, setSqliteEngine } from '@/platform/sqlite'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { initTable } from '@/localDao/init_table'
 import { importContact } from '@/localService/importUserService/intake'
+import { connectServer } from '@/localUtil/serverConnection'
+import { apiClient } from '@/service/common/apiClient'
 import { generateAddressBook } from './addressBookEntries'
 import { createTimingEngine } from './timingEngine'
+
+// the on-device backend reaches the server through the connection the app's start-up hands it
+connectServer(apiClient)
 
 const SIZES = sized([1_000, 10_000, 50_000], [300])
 const print = (line: string) => process.stdout.write(`${line}\n`)

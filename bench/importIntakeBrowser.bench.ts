@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { generateAddressBook } from './addressBookEntries'
 import type { ImportContactSaveDto } from '@/types/importContactDto'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const SIZES = sized([1_000, 10_000, 50_000], [300])
 const TOKEN = 'test-token-1001'

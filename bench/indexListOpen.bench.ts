@@ -6,7 +6,7 @@ import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { generateAddressBook } from './addressBookEntries'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const COUNT = sized(3000, 200)
 const RUNS = Number(process.env.RUNS ?? sized(5, 1))

@@ -5,7 +5,7 @@
 import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const TOKEN = 'test-token-1001'
 const RUNS = sized(3, 1)

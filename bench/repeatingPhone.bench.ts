@@ -5,7 +5,7 @@
 import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const ROWS = sized(1_000, 30)
 const out = (line: string) => process.stdout.write(line + '\n')

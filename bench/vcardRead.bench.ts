@@ -7,7 +7,7 @@ import { readVcardText, decodeVcardBytes } from '@/platform/addressBookSources/v
 import { toSaveDto } from '@/scripts/addressBookEntry'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { generateVcardFile } from './vcardFile'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const CARDS = sized(10_000, 300)
 const RUNS = sized(5, 1)

@@ -7,7 +7,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { toastShows } from './onboardingSteps'
 import { seedPeople } from './peopleSeed'
-import type { TestWindow as Win } from '@/platform/testHook'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 const PEOPLE = [
   { id: '870000001', name: '张三', company: '华南科技', position: '经理', phones: ['13900000001', '13900000011'] },

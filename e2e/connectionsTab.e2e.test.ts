@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { seedPeople, type Person } from './peopleSeed'
-import type { TestWindow as Win } from '@/platform/testHook'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 
 const COUNT = 10_000

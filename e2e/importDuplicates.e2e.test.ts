@@ -5,7 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { noToast, settle, shown, toastShows, type Mode } from './onboardingSteps'
 import { chooseType, swipeLeft } from './wizardListSteps'
-import type { TestWindow as Win } from '@/platform/testHook'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 import { savePeople, type Person } from './peopleSeed'
 
 const REPEATING = 'pages/syncContacts/repeating'

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { appUrl, chromiumPath, closeBrowser, newPhoneContext, openApp, PHONE, screenshot, signedInSeed } from './harness'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const ENTRIES = 20_000
 const RUNS = 10

@@ -3,12 +3,12 @@
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, newPhoneContext, openApp, signedInSeed } from './harness'
-import type { TestWindow as Win } from '@/platform/testHook'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 import { savePeople } from './peopleSeed'
 
 export type Mode = 'cloud' | 'local'
 type Answer = { code?: unknown; data?: unknown; msg?: string }
-export type { TestWindow as Win } from '@/platform/testHook'
+export type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 export const control = (path: string, init?: RequestInit) => fetch(`${appUrl()}/norvane/__fake/${path}`, init).then((r) => r.json())
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 type Win = TestWindow & { __count?: number }
 

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, PHONE, screenshot, signedInSeed } from './harness'
-import type { TestWindow as Win } from '@/platform/testHook'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 const visibleRoute = (page: Page, route: string) =>
   page.waitForSelector(`.page-host[data-route="${route}"]:not(.page-hidden)`, { timeout: 15000 })

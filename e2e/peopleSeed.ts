@@ -4,7 +4,7 @@ import { expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, openApp, signedInSeed } from './harness'
 import { indexLetterOf, keyOf } from '@/localService/contact/searchKeys'
-import type { TestWindow as Win } from '@/platform/testHook'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 export interface Person {
   ref: string

@@ -4,7 +4,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
-import type { TestWindow as Win } from '@/platform/testHook'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 type Mode = 'cloud' | 'local'
 type Logged = { method: string; path: string; query: Record<string, unknown>; body: Record<string, unknown> }

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { generateContacts } from '../src/platform/fixtureContacts'
+import { generateContacts } from '../src/testBuild/fixtureContacts'
 import { closeBrowser, newPhoneContext, openApp, screenshot } from './harness'
 import {
   BOX,
@@ -16,7 +16,7 @@ import {
   watchRowCount,
   type RowLayout,
 } from './vrListPage'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const COUNT = 10000
 const SLOT = 80

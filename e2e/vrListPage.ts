@@ -1,6 +1,6 @@
 // Drives the windowed-list fixture of the test build: mounting, scrolling, reading row layout, a scripted fling.
 import type { Page } from 'playwright-core'
-import type { TestWindow } from '@/platform/testHook'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 type Win = TestWindow & {
   __frames?: number[]

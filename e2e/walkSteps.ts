@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { appUrl, screenshot } from './harness'
 import type { Mode } from './onboardingSteps'
 import type { StoredContact } from './walkAddressBook'
-import type { TestWindow as Win } from '@/platform/testHook'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 /** Times each step from its tap to the next screen usable, keeps its screenshot and prints the lot. */
 export class StepClock {

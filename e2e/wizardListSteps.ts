@@ -3,7 +3,7 @@ import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { newPhoneContext, openApp, signedInSeed } from './harness'
 import { settle, shown, type Mode } from './onboardingSteps'
-import type { TestWindow as WizardWin } from '@/platform/testHook'
+import type { TestWindow as WizardWin } from '@/testBuild/hookTypes'
 import { savePeople, type Person } from './peopleSeed'
 
 /** A touch swipe through the DevTools protocol (the control kit reads touch events). */

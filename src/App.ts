@@ -23,9 +23,13 @@ import { hidePopovers } from './scripts/events'
 import { startRouting } from './scripts/startRouting'
 import { hasStoredUser, storedUserId } from './scripts/storedUser'
 import { registerLocalBackend } from './localBackend'
+import { setPageTable } from './platform/pageTable'
+import { resolvePage } from './pages/registry'
 
 // The on-device backend answers the API functions in local mode from the first routing call on.
 registerLocalBackend()
+// The router opens the pages of the app's page table.
+setPageTable((route) => resolvePage(route))
 
 /** The advertising-attribution options; the channel is fixed whatever the install channel. */
 export function attributionOptions() {

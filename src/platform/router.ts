@@ -1,7 +1,7 @@
 // Page navigation over the route table: push, redirect, relaunch, switchTab and back.
 import { nextTick } from 'vue'
 import { findRoute, isTabRoute } from '@/pages.config'
-import { resolvePage } from '@/pages/registry'
+import { resolvePage } from './pageTable'
 import { createEntry, runHooks, stack, tabPages, topEntry, visibleEntries, type PageEntry, type PageQuery } from './pageStack'
 import { hashFor, installHistory, pushHash, replaceHash, rewind } from './history'
 import { emitPageLeave, setTopPageId } from './pageLifecycle'

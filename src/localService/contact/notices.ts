@@ -1,5 +1,5 @@
 // The server's part of a contact: notices that must be accepted, and the fields they carry.
-import { apiClient } from '@/service/common/apiClient'
+import { server as apiClient } from '@/localUtil/serverConnection'
 import type { ApiResponse } from '@/types/api'
 
 export const CONTACT_PATH = '/norvane/contact/contact'

@@ -3,7 +3,7 @@ import { convertSnakeToCamel, dbUtil, type Row, type SqlValue } from '@/localUti
 import { getTableColumns } from '@/localDao/init_table'
 import { importUserDao } from '@/localDao/importUserDao'
 import { importContactDetailsDao } from '@/localDao/import_contact'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { responseBuilder } from '@/localUtil/responseBuilder'
 import type { ApiResponse } from '@/types/api'
 import { splitIntoChunks } from '@/localUtil/chunks'

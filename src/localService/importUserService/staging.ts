@@ -2,7 +2,7 @@
 // phone rows, written in batches inside one transaction.
 import dayjs from 'dayjs'
 import { log } from '@/platform/logger'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { convertCamelToSnake, dbUtil, type Row } from '@/localUtil/dbUtil'
 import { splitIntoChunks } from '@/localUtil/chunks'
 import { sharedIdGenerator } from '@/localUtil/snowflake'

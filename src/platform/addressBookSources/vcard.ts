@@ -2,7 +2,7 @@
 // address-book entries, card by card: a card that does not parse whole is read property by property, and
 // left out and counted only when nothing of it can be read.
 import ICAL from 'ical.js'
-import type { DeviceContact, DeviceField, DeviceOrganization } from '../addressBook'
+import type { DeviceContact, DeviceField, DeviceOrganization } from '../addressBookTypes'
 import { normaliseVcard21 } from './vcard21'
 
 export interface VcardRead {

@@ -1,7 +1,7 @@
 // The one routing rule of the API functions: the server in cloud mode, the on-device twin in local
 // mode, and the server in both modes for functions without a twin. Each function is one table row.
 import { log } from '@/platform/logger'
-import { toQueryString } from '@/scripts/query'
+import { toQueryString } from '@/platform/query'
 import { callLocal } from '@/service/common/callLocal'
 import { isCloudMode } from '@/service/common/dataMode'
 import { request, type HttpMethod } from '@/service/common/request'

@@ -23,12 +23,7 @@ export function redirectToSignIn(): boolean {
   return true
 }
 
-/** True while a user record with fields and a non-empty token are stored. */
-export function hasStoredSession(): boolean {
-  const user = storage.get('user')
-  const token = storage.get('token')
-  return !!user && typeof user === 'object' && Object.keys(user).length > 0 && typeof token === 'string' && token !== ''
-}
+export { hasStoredSession } from '@/platform/session'
 
 /** Ends the session on this phone: the token goes, the stored user stays. */
 export function clearToken(): void {
