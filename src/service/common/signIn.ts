@@ -23,6 +23,39 @@ export function redirectToSignIn(): boolean {
   return true
 }
 
+/**
+ * The calls the server answers without a sign-in: those of the sign-in page and the version check.
+ * Every other call needs the token and is never sent without one.
+ */
+const OPEN_PATHS = [
+  '/norvane/message/sendVerifyCode',
+  '/norvane/sys-user/addAndRegister',
+  '/norvane/sys-user/loginByAccount',
+  '/norvane/sys-user/wxAppAuthorizeByCode/',
+  '/norvane/sys-user/wxAppBindWeChatIdentity',
+  '/norvane/sys-user/resetPassword',
+  '/norvane/system/app-version-info/getLatestVersionInfo',
+]
+const extraOpenPaths = new Set<string>()
+
+/** Tests: a path of the stand-in server that is sent without a sign-in. */
+export function allowWithoutSignIn(path: string): void {
+  extraOpenPaths.add(path)
+}
+
+/** Whether the call to `url` may go out without a token. */
+export function isOpenPath(url: string): boolean {
+  const path = url.split('?')[0]
+  if (extraOpenPaths.has(path)) return true
+  return OPEN_PATHS.some((open) => (open.endsWith('/') ? path.startsWith(open) && path.length > open.length : path === open))
+}
+
+/** True while a non-empty token is stored. */
+export function hasToken(): boolean {
+  const token = storage.get('token')
+  return typeof token === 'string' && token !== ''
+}
+
 /** True while a user record with fields and a non-empty token are stored. */
 export function hasStoredSession(): boolean {
   const user = storage.get('user')
