@@ -10,6 +10,7 @@ import { seedDevelopmentAddressBook } from './scripts/developmentAddressBook'
 import { setRefusedPermissions } from './platform/permissions'
 import { setInstallChannel } from './platform/device'
 import { installRpx } from './platform/rpx'
+import { installTapGuard } from './platform/tapGuard'
 
 onSeed('deviceContacts', (list) => setDeviceContacts(list as DeviceContact[]))
 onSeed('refusedPermissions', setRefusedPermissions)
@@ -25,5 +26,6 @@ const app = createApp(AppShell)
 app.use(createPinia())
 app.mount('#app')
 installRpx()
+installTapGuard()
 
 void startApp()

@@ -12,9 +12,12 @@ import { ECHO_PATH, loadingCalls, rejectionOf, signIn, TEST_USER, toastMessages,
 import { NETWORK_FAILURE_MSG } from './networkNotice'
 import { request, type RequestOptions } from './request'
 import { isTransportFailure } from './transport'
+import { allowWithoutSignIn } from './signIn'
 
 const server = useFakeApi()
 const UPLOAD_PATH = '/norvane/file/upload'
+// the answers to a call made signed out are tried on the upload path too
+allowWithoutSignIn(UPLOAD_PATH)
 
 const echo = (options: Partial<RequestOptions> = {}) => request({ url: ECHO_PATH, ...options })
 const upload = () =>
@@ -84,7 +87,7 @@ describe('request: what is sent', () => {
 })
 
 describe('request: calls without a token', () => {
-  it('sends nothing that needs a signed-in user, rejects as a refused sign-in would and shows nothing', async () => {
+  it('sends nothing that needs a signed-in user: rejects with an empty record, shows nothing, opens nothing', async () => {
     storage.set('user', { id: TEST_USER.id })
     for (const token of [undefined, '']) {
       if (token === undefined) storage.remove('token')
@@ -95,7 +98,7 @@ describe('request: calls without a token', () => {
     }
     expect(server().state.requestLog).toEqual([])
     expect(toastMessages()).toEqual([])
-    expect(redirect).toHaveBeenCalledWith('/pages/login/index')
+    expect(redirect).not.toHaveBeenCalled()
   })
 
   it("sends the sign-in page's calls and the version check", async () => {

@@ -49,11 +49,9 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   const requestTime = options.requestTime || DEFAULT_REQUEST_TIME
   const tips = options.tips || DEFAULT_TIPS
   const isUpload = options.name === 'fileName'
-  // a call that needs a signed-in user never goes out without a token: it ends as a refused sign-in would
-  if (!hasToken() && !isOpenPath(url)) {
-    redirectToSignIn()
-    throw {}
-  }
+  // a call that needs a signed-in user never goes out without a token: it is refused here as the server
+  // would refuse it (whatever took the token has sent the user to sign in)
+  if (!hasToken() && !isOpenPath(url)) throw {}
   const headers = authHeaders(options.header)
 
   let completed = false

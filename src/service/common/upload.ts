@@ -31,7 +31,6 @@ export async function uploadObsFiles(item: ObsUploadItem): Promise<ApiResponse<O
   if (!hasToken()) {
     // never sent without a sign-in
     hideLoading()
-    redirectToSignIn()
     throw {}
   }
   try {
