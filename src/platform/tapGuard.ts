@@ -38,7 +38,8 @@ export function consumeTap(): void {
   pending = stop
 }
 
-const shown = (el: Element) => getComputedStyle(el).display !== 'none' && !el.closest('.page-hidden')
+/** An open menu: shown, on the page shown, and not fading out after it closed. */
+const shown = (el: Element) => getComputedStyle(el).display !== 'none' && !el.closest('.page-hidden') && !/-leave-/.test(el.className)
 
 let installed = false
 
