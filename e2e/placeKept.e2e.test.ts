@@ -197,6 +197,42 @@ describe('the place kept, back, first calls and taps at 390 x 844', () => {
     await screenshot(page, 'connections-scroll-kept')
   })
 
+  it('the To-do tab keeps its scroll offset after a page above it and back, its list reloaded', async () => {
+    context = await newPhoneContext()
+    const page = await openSignedIn(context, true)
+    const { ids } = await seedPeople(page, true, PEOPLE)
+    for (let i = 0; i < 14; i++) {
+      const made = await api(page, 'createTodoMatter', {
+        userId: '1001',
+        content: `待办事项${String(i).padStart(2, '0')}`,
+        todoType: '0',
+        reminderCycle: '0',
+        reminderMethodList: ['SMS'],
+        reminderTime: `2099-01-${String(i + 10).padStart(2, '0')} 12:00:00`,
+        cycleReminderTime: `2099-01-${String(i + 10).padStart(2, '0')} 12:00:00`,
+        subItemsList: [],
+        personnelType: 0,
+        contactIdList: [ids.a],
+      })
+      expect(made.data).toBeTruthy()
+    }
+    await page.locator('.tab-bar [data-tab="pages/backlog/index"]').tap()
+    const host = page.locator('.page-host[data-route="pages/backlog/index"]')
+    await poll(() => host.locator('.backlog-item').count()).toBe(14)
+    await host.evaluate((el) => {
+      el.scrollTop = 600
+      el.dispatchEvent(new Event('scroll'))
+    })
+    const before = await host.evaluate((el) => el.scrollTop)
+    expect(before).toBeGreaterThan(300)
+    await nav(page, 'push', `/${DETAILS}?contactId=${ids.a}`)
+    await poll(() => shown(page, DETAILS).locator('.contact-details-name').innerText()).toBe('张三')
+    await page.goBack()
+    await shown(page, 'pages/backlog/index').waitFor()
+    await page.waitForTimeout(1000)
+    expect(await host.evaluate((el) => el.scrollTop)).toBe(before)
+  })
+
   it('a cold start signed out logs no request but those signing in needs, and shows no toast', async () => {
     await control('log', { method: 'DELETE' })
     context = await newPhoneContext()

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '@/platform/storage'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Vant from 'vant'
@@ -60,9 +59,6 @@ describe('update page', () => {
     device.network = 'wifi'
     packages = createPackageDouble({ status: 200, downloadedSize: SIZE })
     restore = usePackageService(packages)
-    // the page below is a signed-in user's Today tab
-    storage.set('user', { id: '1001' })
-    storage.set('token', 'test-token-1001')
     wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [createPinia(), Vant] } })
     await router.relaunch('/pages/today/index')
   })
