@@ -367,5 +367,19 @@ describe('the place kept, back, first calls and taps at 390 x 844', () => {
     // the next tap is the user's own again
     await page.touchscreen.tap(other.x + other.width / 2, other.y + Math.min(other.height / 2, 40))
     await page.locator('.moment-detail-popup:visible').waitFor()
+
+    // on a tab, back closes the popup and the app stays; with none open, back leaves the app
+    await page.goBack()
+    await page.locator('.moment-detail-popup').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    expect(await routes(page)).toEqual(['pages/moment/index'])
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/moment/index')
+    // a popup closed by its own button leaves no entry behind
+    await page.touchscreen.tap(other.x + other.width / 2, other.y + Math.min(other.height / 2, 40))
+    await page.locator('.moment-detail-popup:visible .bottom-popup-tick').tap()
+    await page.locator('.moment-detail-popup').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(800)
+    await page.goBack()
+    await poll(() => page.url()).toBe('about:blank')
   })
 })

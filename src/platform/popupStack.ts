@@ -14,6 +14,13 @@ interface OpenPopup {
 
 const open: OpenPopup[] = []
 const openListeners = new Set<() => void>()
+const allClosedListeners = new Set<() => void>()
+
+/** Runs `listener` each time the last open popup closes. */
+export function onAllPopupsClosed(listener: () => void): () => void {
+  allClosedListeners.add(listener)
+  return () => allClosedListeners.delete(listener)
+}
 
 /** Runs `listener` each time a popup opens. */
 export function onPopupOpen(listener: () => void): () => void {
@@ -23,7 +30,9 @@ export function onPopupOpen(listener: () => void): () => void {
 
 function forget(popup: OpenPopup): void {
   const i = open.indexOf(popup)
-  if (i >= 0) open.splice(i, 1)
+  if (i < 0) return
+  open.splice(i, 1)
+  if (open.length === 0) for (const l of [...allClosedListeners]) l()
 }
 
 type SetupFn = (props: Record<string, unknown>, ctx: SetupContext) => unknown
@@ -64,7 +73,7 @@ export function closeTopPopup(): boolean {
   for (let i = open.length - 1; i >= 0; i--) {
     const popup = open[i]
     if (popup.leaves || (popup.page && !popup.page.shown)) continue
-    open.splice(i, 1)
+    forget(popup)
     popup.close()
     return true
   }

@@ -3,9 +3,9 @@ import { nextTick } from 'vue'
 import { findRoute, isTabRoute } from '@/pages.config'
 import { resolvePage } from '@/pages/registry'
 import { createEntry, runHooks, stack, tabPages, topEntry, visibleEntries, type PageEntry, type PageQuery } from './pageStack'
-import { adoptSavedHistory, hashFor, installHistory, parseHash, pushHash, replaceHash, rewind, savedStack, type SavedStack } from './history'
+import { adoptSavedHistory, hashFor, historyDepth, installHistory, parseHash, pushHash, replaceHash, rewind, savedStack, type SavedStack } from './history'
 import { emitPageLeave, setTopPageId } from './pageLifecycle'
-import { closeTopPopup } from './popupStack'
+import { closeTopPopup, onAllPopupsClosed, onPopupOpen, openPopupCount } from './popupStack'
 
 export { onPageLoad, onPageShow, onPageHide, onPageUnload, onPageReady, onPullRefresh, onScrollEnd, stopPullRefresh } from './pageHooks'
 
@@ -252,7 +252,35 @@ let started = false
 let saved: SavedStack | undefined
 let entryRoute = ''
 
+/**
+ * On a page with no page of the stack behind it (a tab), the browser's back would leave the app: a
+ * popup that opens there gets a history entry of its own, which that back then takes to close it.
+ */
+let popupEntryDepth: number | undefined
+
+function guardPopupOnFirstPage(): void {
+  void serial(async () => {
+    if (!started || popupEntryDepth !== undefined || stack.length > 1 || openPopupCount() === 0) return
+    pushHash(currentHash(), stackHashes())
+    popupEntryDepth = historyDepth()
+  })
+}
+
+function dropPopupEntry(): void {
+  void serial(async () => {
+    // still the entry on top: the popups closed by other means, so the entry goes again
+    if (popupEntryDepth !== undefined && historyDepth() === popupEntryDepth && stack.length <= 1) await rewind(1)
+    popupEntryDepth = undefined
+  })
+}
+
 function onBrowserBack(popupClosed: boolean): void {
+  // the popup's own entry has been taken back
+  if (popupEntryDepth !== undefined && historyDepth() < popupEntryDepth) {
+    popupEntryDepth = undefined
+    if (openPopupCount() > 0) guardPopupOnFirstPage()
+    return
+  }
   void serial(async () => {
     if (stack.length <= 1 && !popupClosed) return
     // the browser has gone back already: its entry is put back for the page that stays
@@ -272,6 +300,8 @@ export function startRouter(entry: string, { openEntry = true }: { openEntry?: b
     saved = savedStack()
     // back closes the newest sheet, popup or dialog before it leaves the page
     installHistory(() => onBrowserBack(closeTopPopup()))
+    onPopupOpen(guardPopupOnFirstPage)
+    onAllPopupsClosed(dropPopupEntry)
   }
   return openEntry ? relaunch('/' + entry) : Promise.resolve()
 }
