@@ -3,12 +3,22 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
 import { fakeServerPlugin } from './fake-server/vitePlugin.ts'
 import { iconFontFile } from './tools/iconFontFile.ts'
 import { browserWorkers } from './e2e/workers.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+
+/** The style module of every Vant component, by the id the tags' resolver imports it under. */
+function vantStyleIds(): string[] {
+  const dir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((name) => existsSync(`${dir}/${name}/style/index.mjs`))
+    .map((name) => `vant/es/${name}/style/index`)
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -66,7 +76,27 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
   },
   preview: { port: 4173 },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // every dependency a page can load, pre-bundled at start: one found later reloads the whole app
+    // (the Vant tags' style imports are added by the resolver, which the dependency scan never sees)
+    include: [
+      'vue',
+      'pinia',
+      'vant',
+      'vant/es',
+      ...vantStyleIds(),
+      'vant/es/locale/lang/zh-CN',
+      'dayjs',
+      'mitt',
+      'pinyin-pro',
+      'qrcode',
+      'sortablejs',
+      'modern-screenshot',
+      'cropperjs',
+      'ical.js',
+    ],
+  },
   worker: { format: 'es' },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.1.30'),

@@ -132,10 +132,11 @@ describe.each(['cloud', 'local'] as const)('the 人脉 tab in %s mode at 390 x 8
     await tab(page).locator('.vr-list-letter[data-letter="W"]').tap()
     await poll(() => tab(page).locator('.conn-index').first().innerText()).toBe('W')
     expect((await rowNames(page)).some((n) => n.startsWith('王') || n.startsWith('吴'))).toBe(true)
-    // back from another tab the list loads again
+    // back from another tab the list loads again, at the place it was left
     await page.locator('.tab-bar [data-tab="pages/today/index"]').tap()
     await page.locator('.tab-bar [data-tab="pages/contact/index"]').tap()
-    await rowOf(page, '安').first().waitFor({ timeout: 20000 })
+    await poll(() => tab(page).locator('.conn-index').first().innerText()).toBe('W')
+    expect((await rowNames(page)).some((n) => n.startsWith('王') || n.startsWith('吴'))).toBe(true)
   })
 
   it('finds a contact by the initials of its name', async () => {

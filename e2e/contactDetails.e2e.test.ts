@@ -127,9 +127,9 @@ describe.each(['cloud', 'local'] as const)('the contact details page in %s mode 
   it('keeps the rows and the Weibo link after a reload', async () => {
     if (cloud) return
     await page.reload()
-    await page.waitForSelector('.tab-bar', { timeout: 30000 })
-    await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 15000 })
-    await openFromList('张三丰')
+    await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 30000 })
+    // the reload keeps the contact's page
+    await poll(() => top(page).locator('.contact-details-name').innerText()).toBe('张三丰')
     await poll(() => flat(top(page).locator('[data-kind="phone"]'))).toEqual([`${firstLabel}13910000001`, '家庭13910000009'])
     expect(await top(page).locator('[data-kind="email"] .info-value').allInnerTexts()).toEqual(['zhang@example.com'])
     expect(await top(page).locator('[data-link="weiboUrl"]').getAttribute('class')).toContain('set')

@@ -91,6 +91,8 @@ describe('Me tab and user centre at 390 x 844', () => {
     // the run: percentage and notices while under way, then "已开启"
     await control('faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/norvane/sys-user/whetherCloud', delayMs: 1500, once: true }) })
     await setting.locator('.setting-sync .van-switch').tap()
+    // the upload cannot be undone: it starts once the notice is confirmed
+    await page.locator('.van-dialog:visible .van-dialog__confirm', { hasText: '开启' }).tap()
     await setting.locator('.setting-sync-stay').waitFor()
     expect(await setting.locator('.setting-sync').innerText()).toMatch(/同步中\.\.\.[\s\S]*\d+ %/)
     await screenshot(page, 'user-setting-syncing')

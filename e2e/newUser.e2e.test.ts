@@ -117,7 +117,7 @@ describe('a new user on the sign-in road', () => {
     await screenshot(page, 'update-dialog')
   })
 
-  it('keeps the address and the screen in step on a browser back after a reload', async () => {
+  it('keeps the page, the pages below it, and the address and the screen in step on a browser back after a reload', async () => {
     context = await newPhoneContext()
     const page = await openApp(context, signedInSeed)
     await page.waitForSelector('.tab-bar')
@@ -128,15 +128,18 @@ describe('a new user on the sign-in road', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/user/userSafe')
 
     await page.reload()
-    await page.waitForSelector('.tab-bar')
-    await visibleRoute(page, 'pages/today/index')
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/today/index')
+    await visibleRoute(page, 'pages/user/userSafe')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/user/userSafe')
 
     await page.goBack()
     // give the app its turn to answer the pop
     await page.waitForTimeout(300)
-    const hash = await page.evaluate(() => location.hash)
+    expect(await shownRoutes(page)).toEqual(['pages/user/userSetting'])
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/user/userSetting')
+    await page.goBack()
+    await page.waitForSelector('.tab-bar')
+    await page.waitForTimeout(300)
     expect(await shownRoutes(page)).toEqual(['pages/today/index'])
-    expect(hash).toBe('#/pages/today/index')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/today/index')
   })
 })

@@ -11,6 +11,7 @@ import { setRefusedPermissions } from './platform/permissions'
 import { setInstallChannel } from './platform/device'
 import { installRpx } from './platform/rpx'
 import { startServiceWorker } from './platform/serviceWorker'
+import { installTapGuard } from './platform/tapGuard'
 
 onSeed('deviceContacts', (list) => setDeviceContacts(list as DeviceContact[]))
 onSeed('refusedPermissions', setRefusedPermissions)
@@ -28,6 +29,7 @@ const app = createApp(AppShell)
 app.use(createPinia())
 app.mount('#app')
 installRpx()
+installTapGuard()
 
 void startApp()
 // The built app keeps its files in a service worker; the development server has none, test builds one on request.

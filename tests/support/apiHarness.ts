@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { setAppConfig } from '@/config'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
+import { allowWithoutSignIn } from '@/service/common/signIn'
+import { ECHO_PATH as ECHO } from '../../fake-server/routes/testing.js'
 import { startFakeServer, type StartedFakeServer } from '../../fake-server/index.js'
 
 import { signInTestUser, TEST_USER } from './signedIn'
@@ -15,6 +17,8 @@ export function useFakeApi(): () => StartedFakeServer {
   beforeAll(async () => {
     server = await startFakeServer({ port: 0 })
     setAppConfig({ baseUrl: server.url })
+    // the stand-in's echo answers anyone, so the client's handling of every answer can be tried signed out
+    allowWithoutSignIn(ECHO)
   })
   afterAll(async () => {
     await server?.close()

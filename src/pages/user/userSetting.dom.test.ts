@@ -5,7 +5,7 @@ import Vant from 'vant'
 import AppShell from '@/shell/AppShell.vue'
 import { back, currentPages, push, relaunch } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { uiJournal } from '@/platform/ui'
+import { answerOverlay, uiJournal } from '@/platform/ui'
 import { appVersion } from '@/platform/device'
 import { request } from '@/service/common/request'
 import { resetCloudSyncState } from '@/service/api/syncCloudStorage'
@@ -121,10 +121,32 @@ describe('settings page: cloud synchronisation and leaving', () => {
     expect(storage.get('isCloudStorage')).toBe(true)
   })
 
+  it('asks once before the upload: the notice with 取消 and 开启; 取消 leaves the switch off and sends nothing', async () => {
+    await open()
+    const before = vi.mocked(request).mock.calls.length
+    await page().find('.setting-sync .van-switch').trigger('click')
+    await page().find('.setting-sync .van-switch').trigger('click')
+    await flushPromises()
+    const modals = uiJournal.of('modal')
+    expect(modals).toHaveLength(1)
+    expect(modals[0].options).toMatchObject({
+      message: '云同步功能启用后，您的数据将会被上传到云端，本机将不再保留，并且启用后无法关闭。',
+      cancelText: '取消',
+      confirmText: '开启',
+    })
+    answerOverlay('cancel')
+    await flushPromises()
+    expect(vi.mocked(request).mock.calls.length).toBe(before)
+    expect(page().find('.setting-sync .van-switch').classes()).not.toContain('van-switch--on')
+    expect(page().find('.setting-sync').text()).not.toContain('同步中')
+  })
+
   it('while a run is under way the back arrow keeps the page and asks the user to stay', async () => {
     answer('user/data-synchronize-record', () => new Promise(() => undefined))
     await open()
     await page().find('.setting-sync .van-switch').trigger('click')
+    await flushPromises()
+    answerOverlay('confirm')
     await flushPromises()
     expect(page().find('.setting-sync').text()).toContain('同步中...')
     expect(page().find('.setting-sync-stay').text()).toBe('同步时请不要退出应用。')
