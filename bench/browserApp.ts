@@ -4,7 +4,8 @@ import { build, preview } from 'vite'
 import { execFileSync } from 'node:child_process'
 
 export async function serveTestBuild(): Promise<{ url: string; close: () => Promise<void> }> {
-  await build({ mode: 'test', logLevel: 'warn' })
+  // bench/run.ts builds once for all browser benchmarks; each still serves with a fake server of its own
+  if (process.env.BENCH_BUILT !== '1') await build({ mode: 'test', logLevel: 'warn' })
   const server = await preview({ mode: 'test', preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
   const address = server.httpServer.address()
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}`

@@ -1,11 +1,11 @@
 // The browser benchmarks' set-up: the fake server's control routes, the app opened signed in, and
 // contacts written straight into the phone's tables with their ids told to the server.
 import type { Page } from 'playwright-core'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 export const USER = '1001'
 export const TOKEN = `test-token-${USER}`
 
-type Hook = { dbUtil: { isOpen(): boolean; insertManyNot(table: string, rows: unknown[]): Promise<unknown> }; initTable(): Promise<void> }
 
 export async function control(url: string, path: string, body?: unknown): Promise<void> {
   const answer = await fetch(`${url}/norvane/__fake/${path}`, {
@@ -43,10 +43,10 @@ export async function seedLocalContacts(
   details: unknown[],
   serverFields: (contact: { id: string }) => Record<string, unknown> = () => ({}),
 ): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __norvane?: Hook }).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
+  await page.waitForFunction(() => (window as unknown as TestWindow).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
   await page.evaluate(
     async ({ contacts, details }) => {
-      const hook = (window as unknown as { __norvane: Hook }).__norvane
+      const hook = (window as unknown as TestWindow).__norvane
       await hook.initTable()
       await hook.dbUtil.insertManyNot('c_contact', contacts)
       await hook.dbUtil.insertManyNot('c_contact_details', details)

@@ -2,11 +2,13 @@
 // (staging tables empty) taps "云同步" on the settings page. Prints the time from the tap to "同步完成"
 // with `isCloudStorage` true, the upload loop alone, the request count and the largest body; asserts nothing.
 // Run: npm run bench -- cloudSync
+import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, openSignedIn, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
-const CONTACTS = 10_000
+const CONTACTS = sized(10_000, 200)
 const DETAILS_PER_CONTACT = 3
 const USER = '1001'
 const TOKEN = `test-token-${USER}`
@@ -14,11 +16,6 @@ const SYNC_PREFIX = '/norvane/contact/contact-synchronize/'
 const RECORD_PATH = '/norvane/user/data-synchronize-record'
 const out = (line: string) => process.stdout.write(line + '\n')
 
-type Hook = {
-  router: { switchTab(url: string): Promise<void>; push(url: string): Promise<void> }
-  dbUtil: { isOpen(): boolean; insertManyNot(table: string, rows: unknown[]): Promise<unknown> }
-  initTable(): Promise<void>
-}
 type LogEntry = { method: string; path: string; body: unknown }
 
 const ids = Array.from({ length: CONTACTS }, (_, i) => String(700_000_000 + i))
@@ -40,14 +37,14 @@ async function control(url: string, path: string, init?: RequestInit): Promise<{
 
 async function openApp(page: Page, url: string): Promise<void> {
   await openSignedIn(page, url, false)
-  await page.waitForFunction(() => (window as unknown as { __norvane?: Hook }).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
+  await page.waitForFunction(() => (window as unknown as TestWindow).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
 }
 
 /** The rows straight into the phone's tables, the ids told to the server. */
 async function seedLocal(page: Page, url: string): Promise<void> {
   await page.evaluate(
     async ({ contacts, details }) => {
-      const hook = (window as unknown as { __norvane: Hook }).__norvane
+      const hook = (window as unknown as TestWindow).__norvane
       await hook.initTable()
       // in slices, so that each write stays well inside the local store's time limit
       for (let i = 0; i < contacts.length; i += 2000) await hook.dbUtil.insertManyNot('c_contact', contacts.slice(i, i + 2000))
@@ -98,7 +95,7 @@ try {
   await seedLocal(page, server.url)
   out('seeded')
   await page.evaluate(async () => {
-    const router = (window as unknown as { __norvane: Hook }).__norvane.router
+    const router = (window as unknown as TestWindow).__norvane.router
     await router.switchTab('/pages/user/index')
     await router.push('/pages/user/userSetting')
   })

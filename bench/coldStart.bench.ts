@@ -1,12 +1,13 @@
 // Cold start of the built app in Chromium to the Today tab for a signed-in local-mode user whose
 // database holds 10,000 contacts. Builds the app in test mode and serves it like the browser tests.
 // Prints figures; asserts nothing. Run: npx tsx bench/coldStart.bench.ts
+import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
 
-const CONTACTS = 10_000
-const RUNS = 7
+const CONTACTS = sized(10_000, 200)
+const RUNS = sized(7, 1)
 const ROWS_PER_STATEMENT = 500
 const USER = { id: '1001', token: 'test-token-1001', userName: '测试用户', mobile: '13800000000', email: '' }
 const DB = { name: `norvane_app_${USER.id}`, path: `_doc/norvane_${USER.id}.db` }

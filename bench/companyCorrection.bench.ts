@@ -2,21 +2,15 @@
 // distinct companies (five entries each), groups closed, from the page push to a group's check box
 // answering a tap. Prints the times; asserts nothing.
 // Run: npx tsx bench/companyCorrection.bench.ts
+import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { openApp, USER } from './browserSeed'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
-const ENTRIES = 10_000
-const COMPANIES = 2_000
+const ENTRIES = sized(10_000, 300)
+const COMPANIES = sized(2_000, 60)
 const out = (line: string) => process.stdout.write(line + '\n')
-type Hook = {
-  __norvane: {
-    router: { push(url: string): Promise<void> }
-    api: Record<string, (data?: unknown) => Promise<{ data?: unknown }>>
-    dbUtil: { isOpen(): boolean }
-    initTable(): Promise<void>
-  }
-}
 
 const app = await serveTestBuild()
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] })
@@ -25,7 +19,7 @@ try {
   const page = await context.newPage()
   await page.addInitScript(() => localStorage.setItem('isNewHand', 'false'))
   await openApp(page, app.url, false)
-  await page.waitForFunction(() => (window as unknown as Hook).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
+  await page.waitForFunction(() => (window as unknown as TestWindow).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
   const staged = Array.from({ length: ENTRIES }, (_, i) => ({
     name: `联系人${i}`,
     company: `公司${String(i % COMPANIES).padStart(4, '0')}`,
@@ -34,7 +28,7 @@ try {
   }))
   const stageMs = await page.evaluate(
     async ({ staged, user }) => {
-      const hook = (window as unknown as Hook).__norvane
+      const hook = (window as unknown as TestWindow).__norvane
       await hook.initTable()
       const started = performance.now()
       await hook.api.importUserContact({ userId: user, source: 'app', saveDTOList: staged })

@@ -1,7 +1,7 @@
 // Completing an import: 10,000 valid staged entries (one phone each) become contacts with three detail
 // rows each, the server is told over loopback HTTP, staging is cleaned. Beside it, the raw cost of
 // writing the same contact and detail rows through SQLite's low-level exports in the same run.
-import './stubVueFiles'
+import { sized } from './size'
 import type { Row } from '@/localUtil/dbUtil'
 
 const { setAppConfig } = await import('@/config')
@@ -10,13 +10,16 @@ const { dbUtil } = await import('@/localUtil/dbUtil')
 const { getTableColumns, initTable, tableDeclarations, tableSchemas } = await import('@/localDao/init_table')
 const { contactService } = await import('@/localService/contact')
 const { completeImportOperations } = await import('@/localService/contact/completeImport')
+// the on-device backend reaches the server through the connection the app's start-up hands it
+const { connectServer } = await import('@/localUtil/serverConnection')
+connectServer((await import('@/service/common/apiClient')).apiClient)
 const { insertRowsLowLevel } = await import('../src/platform/sqlite/lowLevelInsert')
 const { createFakeServer } = await import('../fake-server/createFakeServer.js')
 const { serve } = await import('@hono/node-server')
 const { loadSqlite } = await import('./loadSqlite')
 
-const ENTRIES = 10_000
-const RUNS = 3
+const ENTRIES = sized(10_000, 300)
+const RUNS = sized(3, 1)
 const print = (line: string) => process.stdout.write(`${line}\n`)
 // The backend's log lines are dropped, except its own step timings ("…时间：N ms"), kept per run.
 let steps: Record<string, number> = {}

@@ -3,13 +3,14 @@
 // A-to-Z list drawn, at the first opening and at a return from another tab; then the frame times of a
 // scripted touch fling over the list. Prints figures; asserts nothing. Targets: under 300 ms, no frame over 16 ms.
 // Run: npm run bench -- connectionsTab
+import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
 import { USER, control as fake, openApp, seedLocalContacts } from './browserSeed'
 import { fling, formatFrames, nextFrames, recordFrames } from '../e2e/vrListPage'
 
-const CONTACTS = 10_000
+const CONTACTS = sized(10_000, 200)
 const out = (line: string) => process.stdout.write(line + '\n')
 
 const ids = Array.from({ length: CONTACTS }, (_, i) => String(710_000_000 + i))
@@ -50,7 +51,7 @@ async function measure(page: Page): Promise<{ first: number; back: number; frame
   if (!first.rows || !back.rows) throw new Error('the letter list drew no rows')
   await nextFrames(page, 10)
   const stats = await recordFrames(page, async () => {
-    await fling(page, 20)
+    await fling(page, sized(20, 3))
     await nextFrames(page, 30)
   })
   return { first: first.ms, back: back.ms, frames: formatFrames('touch fling, 20 swipes', stats), max: stats.max }

@@ -1,5 +1,6 @@
 // Contact-list query over 10,000 contacts in Node's in-process SQLite: a name search, a condition
 // list, the index-letter order, one page and the whole list. Prints figures; asserts nothing.
+import { sized } from './size'
 import { storage } from '@/platform/storage'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { initTable } from '@/localDao/init_table'
@@ -8,8 +9,8 @@ import { buildContactListStatement } from '@/localDao/contactListQuery'
 import { getIndexLetter, getKeyWordField } from '@/localUtil/pinyin'
 import type { ContactQueryDto } from '@/types/contactQuery'
 
-const COUNT = 10_000
-const RUNS = 15
+const COUNT = sized(10_000, 300)
+const RUNS = sized(15, 1)
 const out = (line: string) => process.stdout.write(line + '\n')
 
 const SURNAMES = '张王李赵刘陈杨黄周吴徐孙马朱胡郭何林罗高'

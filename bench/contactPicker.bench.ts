@@ -2,12 +2,14 @@
 // phone's database, ids on the server) and in cloud mode (rows on the fake server). Prints the time from
 // `visible` turning true to the letter list drawn, for a first and a second opening; asserts nothing.
 // Run: npm run bench -- contactPicker
+import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
 import { USER, control, openApp as openSignedIn, seedLocalContacts } from './browserSeed'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
-const CONTACTS = 10_000
+const CONTACTS = sized(10_000, 200)
 const DETAILS_PER_CONTACT = 3
 const out = (line: string) => process.stdout.write(line + '\n')
 
@@ -15,13 +17,6 @@ const ids = Array.from({ length: CONTACTS }, (_, i) => String(700_000_000 + i))
 const contacts: (Record<string, unknown> & { id: string })[] = contactRows(CONTACTS, USER).map((row, i) => ({ ...row, id: ids[i] }))
 const phoneOf = (i: number, k: number) => `1${String(30 + k)}${String(i).padStart(8, '0')}`
 
-type Hook = {
-  dbUtil: { isOpen(): boolean; insertManyNot(table: string, rows: unknown[]): Promise<unknown> }
-  initTable(): Promise<void>
-  mountFixture(name: string, props?: Record<string, unknown>): void
-  updateFixture(props: Record<string, unknown>): void
-  unmountFixture(): void
-}
 
 /** Local mode: the rows straight into the phone's tables, the ids told to the server. */
 function seedLocal(page: Page, url: string): Promise<void> {
@@ -33,7 +28,7 @@ function seedLocal(page: Page, url: string): Promise<void> {
 
 async function openApp(page: Page, url: string, cloud: boolean): Promise<void> {
   await openSignedIn(page, url, cloud)
-  await page.waitForFunction(() => typeof (window as unknown as { __norvane?: Hook }).__norvane?.mountFixture === 'function')
+  await page.waitForFunction(() => typeof (window as unknown as TestWindow).__norvane?.mountFixture === 'function')
 }
 
 async function seedCloud(url: string): Promise<void> {
@@ -52,7 +47,7 @@ async function seedCloud(url: string): Promise<void> {
 
 /** In the page: from `visible` true to the first contact row of the letter list on screen, then closed again. */
 async function timeOpening(): Promise<{ ms: number; rows: number }> {
-  const hook = (window as unknown as { __norvane: Hook }).__norvane
+  const hook = (window as unknown as TestWindow).__norvane
   const row = '[data-fixture="fixed-contacts-list"] .fixed-conn-row'
   const started = performance.now()
   hook.updateFixture({ visible: true })
@@ -66,11 +61,11 @@ async function timeOpening(): Promise<{ ms: number; rows: number }> {
 }
 
 async function measure(page: Page): Promise<[number, number]> {
-  await page.evaluate(() => (window as unknown as { __norvane: Hook }).__norvane.mountFixture('fixed-contacts-list', { visible: false }))
+  await page.evaluate(() => (window as unknown as TestWindow).__norvane.mountFixture('fixed-contacts-list', { visible: false }))
   const first = await page.evaluate(timeOpening)
   const second = await page.evaluate(timeOpening)
   if (!first.rows || !second.rows) throw new Error('the letter list drew no rows')
-  await page.evaluate(() => (window as unknown as { __norvane: Hook }).__norvane.unmountFixture())
+  await page.evaluate(() => (window as unknown as TestWindow).__norvane.unmountFixture())
   return [first.ms, second.ms]
 }
 

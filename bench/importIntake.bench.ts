@@ -1,15 +1,21 @@
 // Import intake: stage and classify generated address books of 1,000, 10,000 and 50,000 entries on the
 // in-process SQLite, through the import engine's own entry point. Prints entries per second, the
 // slowest single statement and the peak memory; asserts nothing.
+import { sized } from './size'
 import { storage } from '@/platform/storage'
 import { defaultSqliteEngine, setSqliteEngine } from '@/platform/sqlite'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { initTable } from '@/localDao/init_table'
 import { importContact } from '@/localService/importUserService/intake'
+import { connectServer } from '@/localUtil/serverConnection'
+import { apiClient } from '@/service/common/apiClient'
 import { generateAddressBook } from './addressBookEntries'
 import { createTimingEngine } from './timingEngine'
 
-const SIZES = [1_000, 10_000, 50_000]
+// the on-device backend reaches the server through the connection the app's start-up hands it
+connectServer(apiClient)
+
+const SIZES = sized([1_000, 10_000, 50_000], [300])
 const print = (line: string) => process.stdout.write(`${line}\n`)
 console.log = () => undefined // the engine's own log lines
 

@@ -2,6 +2,7 @@
 // 50,000 entries staged and classified by the import engine inside the test build, each for a fresh user.
 // Prints entries per second, the slowest single engine call and the peak JS heap; asserts nothing.
 // Run: npx tsx bench/importIntakeBrowser.bench.ts
+import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { execFileSync } from 'node:child_process'
@@ -10,8 +11,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { generateAddressBook } from './addressBookEntries'
 import type { ImportContactSaveDto } from '@/types/importContactDto'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
-const SIZES = [1_000, 10_000, 50_000]
+const SIZES = sized([1_000, 10_000, 50_000], [300])
 const TOKEN = 'test-token-1001'
 const out = (line: string) => process.stdout.write(line + '\n')
 
@@ -31,19 +33,7 @@ interface RunFigures {
 
 /** Runs in the page: opens the user's database, times every engine call, imports the book twice. */
 async function importInPage({ book, userId }: { book: unknown[]; userId: string }): Promise<RunFigures> {
-  type Request = { op: string; sql?: string; operation?: string }
-  interface Engine {
-    run(request: Request): Promise<unknown>
-    maxBoundValues(): number | undefined
-  }
-  interface Hook {
-    importUserService: { importContact(list: unknown[]): Promise<{ isSuccess?: boolean }> }
-    dbUtil: { openSqlite(): Promise<unknown>; selectSql(sql: string): Promise<{ counts: number }[]> }
-    initTable(): Promise<unknown>
-    defaultSqliteEngine(): Engine
-    setSqliteEngine(engine: Engine | null): void
-  }
-  const hook = (window as unknown as { __norvane: Hook }).__norvane
+  const hook = (window as unknown as TestWindow).__norvane
   const memory = (performance as unknown as { memory?: { usedJSHeapSize: number; jsHeapSizeLimit: number } }).memory
   let peakHeap = 0
   const sample = () => {
@@ -84,8 +74,8 @@ async function importInPage({ book, userId }: { book: unknown[]; userId: string 
     const ms = performance.now() - started
     sample()
     const figures = { slowestMs: slowest.ms, slowestWhat: slowest.what, calls, engineMs, peakHeap }
-    const [{ counts: staged }] = await hook.dbUtil.selectSql('SELECT COUNT(1) AS counts FROM c_import_contact')
-    const [{ counts: phones }] = await hook.dbUtil.selectSql('SELECT COUNT(1) AS counts FROM c_import_contact_details')
+    const [{ counts: staged }] = await hook.dbUtil.selectSql<{ counts: number }>('SELECT COUNT(1) AS counts FROM c_import_contact')
+    const [{ counts: phones }] = await hook.dbUtil.selectSql<{ counts: number }>('SELECT COUNT(1) AS counts FROM c_import_contact_details')
     // An address book already imported: read and compare only.
     const againStarted = performance.now()
     await hook.importUserService.importContact(again)
@@ -166,7 +156,7 @@ try {
     },
   })
   await page.goto(url + '/')
-  await page.waitForFunction(() => typeof (window as unknown as { __norvane?: { importUserService?: unknown } }).__norvane?.importUserService === 'object')
+  await page.waitForFunction(() => typeof (window as unknown as TestWindow).__norvane?.importUserService === 'object')
   // Let start-up finish its own statements first.
   await page.waitForLoadState('networkidle')
   await run(page)

@@ -1,7 +1,7 @@
 // Review side of the import on the intake benchmark's address books of 10,000 and 50,000 entries: the
 // grouped duplicate lists by name and by phone, merge-all by name and by phone, and the check of the
 // valid entries against 10,000 existing contacts. Prints each time with its slowest statement; asserts nothing.
-import './stubVueFiles'
+import { sized } from './size'
 
 const { storage } = await import('@/platform/storage')
 const { defaultSqliteEngine, setSqliteEngine } = await import('@/platform/sqlite')
@@ -10,12 +10,15 @@ const { splitIntoChunks } = await import('@/localUtil/chunks')
 const { initTable } = await import('@/localDao/init_table')
 const { importContact } = await import('@/localService/importUserService/intake')
 const { importUserService } = await import('@/localService/importUserService')
+// the on-device backend reaches the server through the connection the app's start-up hands it
+const { connectServer } = await import('@/localUtil/serverConnection')
+connectServer((await import('@/service/common/apiClient')).apiClient)
 const { generateAddressBook } = await import('./addressBookEntries')
 const { contactRows } = await import('./contactRows')
 const { createTimingEngine } = await import('./timingEngine')
 
-const SIZES = [10_000, 50_000]
-const CONTACTS = 10_000
+const SIZES = sized([10_000, 50_000], [300])
+const CONTACTS = sized(10_000, 200)
 const print = (line: string) => process.stdout.write(`${line}\n`)
 console.log = () => undefined // the engine's own log lines
 const timing = createTimingEngine(defaultSqliteEngine())

@@ -2,12 +2,14 @@
 // its rows drawn (two frames after the last row is in the page), and from a tap on a row to its tick
 // drawn. Builds the app in test mode and serves it like the browser tests. Prints figures; asserts nothing.
 // Run: npx tsx bench/indexListOpen.bench.ts
+import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { generateAddressBook } from './addressBookEntries'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
-const COUNT = 3000
-const RUNS = Number(process.env.RUNS ?? 5)
+const COUNT = sized(3000, 200)
+const RUNS = Number(process.env.RUNS ?? sized(5, 1))
 const out = (line: string) => process.stdout.write(line + '\n')
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -39,13 +41,13 @@ try {
   out('opening the app')
   await page.goto(`${server.url}/`)
   await page.waitForSelector('.tab-bar', { timeout: 30000 })
-  await page.waitForFunction(() => (window as unknown as { __norvane?: unknown }).__norvane)
+  await page.waitForFunction(() => (window as unknown as TestWindow).__norvane)
 
   const opens: number[] = []
   const ticks: number[] = []
   for (let run = 0; run < RUNS; run++) {
     const figures = await page.evaluate(async (count) => {
-      const w = window as unknown as { __norvane: { router: { push(u: string): Promise<void>; back(): Promise<void> } } }
+      const w = window as unknown as TestWindow
       const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       const rows = () => document.querySelectorAll<HTMLElement>('.page-host[data-route="pages/syncContacts/indexList"] .index-list-row')
       const t0 = performance.now()

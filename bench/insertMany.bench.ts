@@ -1,5 +1,6 @@
 // Bulk insert: 10,000 c_contact rows through dbUtil.insertManyNot (batches of 1000, one transaction)
 // against the same rows written through SQLite's low-level exports in the same run.
+import { sized } from './size'
 import { storage } from '@/platform/storage'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { sharedIdGenerator } from '@/localUtil/snowflake'
@@ -9,9 +10,9 @@ import { contactRows } from './contactRows'
 import { loadSqlite } from './loadSqlite'
 import { insertRowsLowLevel } from '../src/platform/sqlite/lowLevelInsert'
 
-const ROWS = 10_000
+const ROWS = sized(10_000, 300)
 const BATCH = 1000
-const RUNS = 5
+const RUNS = sized(5, 1)
 const TABLE = 'c_contact'
 
 console.log = () => undefined // the statement log of dbUtil

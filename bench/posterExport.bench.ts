@@ -2,13 +2,14 @@
 // "保存到相册" button in the test build at 390 x 844. Prints the time from the tap to the saved
 // picture, its size in pixels and in bytes (target: under 3 s each); asserts nothing.
 // Run: npx tsx bench/posterExport.bench.ts
+import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const TOKEN = 'test-token-1001'
-const RUNS = 3
+const RUNS = sized(3, 1)
 const out = (line: string) => process.stdout.write(line + '\n')
-type Hook = { router: { push(url: string): Promise<void> }; journals: { album: { entries: { op: string; args: unknown[] }[] } } }
 
 async function seed(url: string): Promise<void> {
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
@@ -27,15 +28,15 @@ async function seed(url: string): Promise<void> {
 
 /** Opens the poster of a page, taps save and waits for the saved picture; its figures. */
 async function exportOnce(page: Page, route: string, openButton: string): Promise<{ ms: number; width: number; height: number; bytes: number }> {
-  await page.evaluate((u) => (window as unknown as { __norvane: Hook }).__norvane.router.push(u), route)
+  await page.evaluate((u) => (window as unknown as TestWindow).__norvane.router.push(u), route)
   await page.locator(openButton).last().click()
   await page.locator('#render-dom').last().waitFor()
   await page.waitForTimeout(800)
-  const before = await page.evaluate(() => (window as unknown as { __norvane: Hook }).__norvane.journals.album.entries.length)
+  const before = await page.evaluate(() => (window as unknown as TestWindow).__norvane.journals.album.entries.length)
   const started = Date.now()
   await page.getByText('保存到相册').last().click()
   const handle = await page.waitForFunction(
-    (n) => (window as unknown as { __norvane: Hook }).__norvane.journals.album.entries.slice(n).find((e) => e.op === 'saveImage')?.args[0],
+    (n) => (window as unknown as TestWindow).__norvane.journals.album.entries.slice(n).find((e) => e.op === 'saveImage')?.args[0],
     before,
     { timeout: 60_000, polling: 20 },
   )
@@ -71,7 +72,7 @@ async function main(): Promise<void> {
         }, { storage: { token: TOKEN, user: { id: '1001', token: TOKEN, nickName: '测试用户', mobile: '13800000000' }, isCloudStorage: true }, emptyAddressBook: true })
         await page.goto(app.url + '/')
         await page.waitForSelector('.tab-bar', { timeout: 30_000 })
-        await page.waitForFunction(() => (window as unknown as { __norvane?: Hook }).__norvane?.journals, undefined, { timeout: 10_000 })
+        await page.waitForFunction(() => (window as unknown as TestWindow).__norvane?.journals, undefined, { timeout: 10_000 })
         await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 15_000 }).catch(() => {})
         const f = await exportOnce(page, route, button)
         out(`${name.padEnd(17)} ${String(run).padStart(3)} ${String(f.ms).padStart(9)}   ${`${f.width} x ${f.height}`.padEnd(15)} ${f.bytes}`)

@@ -2,24 +2,18 @@
 // (every other one with two), from the page push to the rows answering taps, then one merge from a row
 // with the reload after it. Prints the times; asserts nothing.
 // Run: npx tsx bench/repeatingPhone.bench.ts
+import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
-const ROWS = 1_000
+const ROWS = sized(1_000, 30)
 const out = (line: string) => process.stdout.write(line + '\n')
 const storage = {
   token: 'test-token-1001',
   user: { id: '1001', token: 'test-token-1001', nickName: '测试用户', mobile: '13800000000', email: '' },
   isCloudStorage: false,
   isNewHand: false,
-}
-type Hook = {
-  __norvane: {
-    router: { push(url: string): Promise<void> }
-    api: Record<string, (data?: unknown) => Promise<{ data?: unknown }>>
-    dbUtil: { isOpen(): boolean }
-    initTable(): Promise<void>
-  }
 }
 
 const app = await serveTestBuild()
@@ -37,7 +31,7 @@ try {
   }, { storage, emptyAddressBook: true })
   await page.goto(app.url)
   await page.waitForSelector('.tab-bar', { timeout: 30000 })
-  await page.waitForFunction(() => (window as unknown as Hook).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
+  await page.waitForFunction(() => (window as unknown as TestWindow).__norvane?.dbUtil?.isOpen(), undefined, { timeout: 30000 })
   // one existing contact per entry, a second one for every other entry
   const phone = (i: number, k: number) => `13${k}${String(i).padStart(8, '0')}`
   const contacts: unknown[] = []
@@ -49,7 +43,7 @@ try {
   }
   await page.evaluate(
     async ({ contacts, staged }) => {
-      const hook = (window as unknown as Hook).__norvane
+      const hook = (window as unknown as TestWindow).__norvane
       await hook.initTable()
       for (const contact of contacts) await hook.api.saveUserInfo(contact)
       await hook.api.importUserContact({ userId: '1001', source: 'app', saveDTOList: staged })
@@ -59,13 +53,13 @@ try {
 
   const queryMs = await page.evaluate(async () => {
     const started = performance.now()
-    await (window as unknown as Hook).__norvane.api.getEffectiveRepeatDataList({ userId: '1001', importSituation: 0 })
+    await (window as unknown as TestWindow).__norvane.api.getEffectiveRepeatDataList({ userId: '1001', importSituation: 0 })
     return performance.now() - started
   })
   out(`getEffectiveRepeatDataList alone: ${Math.round(queryMs)} ms`)
   const host = page.locator('.page-host[data-route="pages/syncContacts/repeatingPhone"]:not(.page-hidden)')
   const started = Date.now()
-  await page.evaluate(() => void (window as unknown as Hook).__norvane.router.push('/pages/syncContacts/repeatingPhone?importSituation=0'))
+  await page.evaluate(() => void (window as unknown as TestWindow).__norvane.router.push('/pages/syncContacts/repeatingPhone?importSituation=0'))
   await host.locator('.search-bar-title').getByText(`与已有联系人疑似（${ROWS}）`).waitFor({ timeout: 60000 })
   await host.locator('.match-merge').first().waitFor()
   // interactive: a tap on a contact row is answered with its outline

@@ -3,15 +3,16 @@
 // this week. Times the switch back to Today to the first frame with the three section titles, their
 // counts and the first screen of rows; median of 7 runs. Prints figures; asserts nothing. Target: under 500 ms.
 // Run: npm run bench -- todayRefresh
+import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import dayjs from 'dayjs'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
 import { USER, control as fake, openApp, seedLocalContacts } from './browserSeed'
 
-const CONTACTS = 10_000
-const TODOS = 2_000
-const RUNS = 7
+const CONTACTS = sized(10_000, 200)
+const TODOS = sized(2_000, 40)
+const RUNS = sized(7, 1)
 const out = (line: string) => process.stdout.write(line + '\n')
 
 const ids = Array.from({ length: CONTACTS }, (_, i) => String(720_000_000 + i))

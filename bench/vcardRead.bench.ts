@@ -1,14 +1,16 @@
 // A .vcf export of 10,000 cards (a third vCard 2.1 with QUOTED-PRINTABLE Chinese names) read into import
 // entries: in Node (the parser alone) and in Chromium (the built test app, from the file chooser to the
 // import request). Prints the time and memory; asserts nothing.
+import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { readVcardText, decodeVcardBytes } from '@/platform/addressBookSources/vcard'
 import { toSaveDto } from '@/scripts/addressBookEntry'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { generateVcardFile } from './vcardFile'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
-const CARDS = 10_000
-const RUNS = 5
+const CARDS = sized(10_000, 300)
+const RUNS = sized(5, 1)
 const out = (line: string) => process.stdout.write(line + '\n')
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
@@ -43,9 +45,9 @@ try {
       }
     })
     await page.goto(app.url + '/')
-    await page.waitForFunction(() => typeof (window as unknown as { __norvane?: { getContacts?: unknown } }).__norvane?.getContacts === 'function')
+    await page.waitForFunction(() => typeof (window as unknown as TestWindow).__norvane?.getContacts === 'function')
     await page.evaluate(() => {
-      const w = window as unknown as { __norvane: { getContacts(): Promise<{ saveDTOList: unknown[] }> }; __read?: Promise<unknown> }
+      const w = window as unknown as TestWindow & { __read?: Promise<unknown> }
       const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
       let peak = 0
       const sample = setInterval(() => (peak = Math.max(peak, memory?.usedJSHeapSize ?? 0)), 5)

@@ -1,11 +1,12 @@
 // Frame times of the windowed list over 10,000 contacts in Chromium while flung by touch and by a fast
 // smooth scroll. Builds the app in test mode and serves it like the browser tests. Prints figures; asserts nothing.
 // Run: npx tsx bench/vrListFling.bench.ts
+import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { fling, formatFrames, layout, mountVrList, nextFrames, recordFrames, scrollGesture } from '../e2e/vrListPage'
 
-const COUNT = 10_000
+const COUNT = sized(10_000, 300)
 const out = (line: string) => process.stdout.write(line + '\n')
 
 const server = await serveTestBuild()
@@ -23,15 +24,15 @@ try {
   await mountVrList(page, { contacts: COUNT, itemHeight: 80, showIndex: true })
 
   const touch = await recordFrames(page, async () => {
-    await fling(page, 20)
+    await fling(page, sized(20, 3))
     await nextFrames(page, 30)
   })
   out(formatFrames(`touch fling, 20 swipes, ${(await layout(page)).scrollTop} px`, touch))
 
-  const fast = await recordFrames(page, () => scrollGesture(page, 200_000, 40_000))
+  const fast = await recordFrames(page, () => scrollGesture(page, sized(200_000, 20_000), 40_000))
   out(formatFrames(`smooth scroll 200000 px at 40000 px/s`, fast))
 
-  const back = await recordFrames(page, () => scrollGesture(page, -150_000, 40_000))
+  const back = await recordFrames(page, () => scrollGesture(page, sized(-150_000, -15_000), 40_000))
   out(formatFrames(`smooth scroll back 150000 px`, back))
   out(`vr-list fling, ${COUNT} contacts: touch median ${touch.median.toFixed(1)} ms p95 ${touch.p95.toFixed(1)} ms; fast scroll median ${fast.median.toFixed(1)} ms p95 ${fast.p95.toFixed(1)} ms max ${fast.max.toFixed(1)} ms`)
   await context.close()

@@ -3,9 +3,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed, type AppSeed } from './harness'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
-type Api = Record<string, (data?: unknown) => Promise<{ code?: unknown; data?: unknown; msg?: string }>>
-type Win = { __norvane: { api: Api; mountFixture(name: string, props: Record<string, unknown>): void; dbUtil: { isOpen(): boolean }; initTable(): Promise<void> } }
 
 const PAGE_PATH = '/norvane/contact/contact-todo-matter/page'
 const COUNT = 45

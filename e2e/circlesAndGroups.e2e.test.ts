@@ -6,15 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { toastShows } from './onboardingSteps'
-import { indexLetterOf, keyOf } from '@/localService/contact/searchKeys'
-
-type Win = {
-  __norvane: {
-    initTable(): Promise<void>
-    dbUtil: { isOpen(): boolean; insertManyNot(table: string, rows: unknown[]): Promise<unknown> }
-    journals: { phone: { entries: { op: string; args: unknown[] }[] } }
-  }
-}
+import { seedPeople } from './peopleSeed'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 const PEOPLE = [
   { id: '870000001', name: '张三', company: '华南科技', position: '经理', phones: ['13900000001', '13900000011'] },
@@ -24,46 +17,12 @@ const PEOPLE = [
 const NAME17 = '一二三四五六七八九十一二三四五六七'
 
 const control = (path: string, init?: RequestInit) => fetch(`${appUrl()}/norvane/__fake/${path}`, init).then((r) => r.json())
-const post = (path: string, body: unknown) => control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 const logged = async (path: string) => ((await control(`log?path=${encodeURIComponent(path)}`)).data as { body: Record<string, unknown> }[]).map((e) => e.body)
 const clearLog = () => control('log', { method: 'DELETE' })
 
-async function seedCloud() {
-  const answer = await post('seed', { contacts: PEOPLE.map(({ id, phones, ...p }) => ({ ref: id, ...p, phoneList: phones })) })
-  expect(answer.code).toBe('0')
-}
-
-async function seedLocal(page: Page) {
-  await page.waitForFunction(() => (window as unknown as Win).__norvane.dbUtil?.isOpen(), undefined, { timeout: 30000 })
-  const contacts = PEOPLE.map((p) => ({
-    id: p.id,
-    user_id: '1001',
-    name: p.name,
-    name_pinyin: keyOf(p.name),
-    nick_name: indexLetterOf(p.name),
-    company: p.company || null,
-    company_pinyin: p.company ? keyOf(p.company) : null,
-    position: p.position || null,
-    import_situation: 1,
-    status: 1,
-  }))
-  const details = PEOPLE.flatMap((p) => p.phones.map((phone, i) => ({ id: `${p.id}${i}`, user_id: '1001', contact_id: p.id, phone, info_type: 1, status: 1 })))
-  await page.evaluate(
-    async ({ contacts, details }) => {
-      const hook = (window as unknown as Win).__norvane
-      await hook.initTable()
-      await hook.dbUtil.insertManyNot('c_contact', contacts)
-      await hook.dbUtil.insertManyNot('c_contact_details', details)
-    },
-    { contacts, details },
-  )
-  const told = await fetch(`${appUrl()}/norvane/contact/contact/saveLocalContact`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: 'test-token-1001' },
-    body: JSON.stringify(PEOPLE.map((p) => ({ id: p.id, userId: '1001' }))),
-  }).then((r) => r.json())
-  expect(told.code).toBe('0')
-}
+/** The contacts in the mode's own store. */
+const seed = (page: Page | undefined, cloud: boolean) =>
+  seedPeople(page, cloud, PEOPLE.map((p) => ({ ref: p.id, ...p, frequency: null })))
 
 const tab = (page: Page) => page.locator('.page-host[data-route="pages/contact/index"]')
 const dialog = (page: Page) => page.locator('.name-dialog:visible')
@@ -140,11 +99,11 @@ describe.each(['cloud', 'local'] as const)('circles and relation groups in %s mo
 
   beforeAll(async () => {
     await control('reset', { method: 'POST' })
-    if (cloud) await seedCloud()
+    if (cloud) await seed(undefined, true)
     context = await newPhoneContext()
     page = await openApp(context, { storage: { ...signedInSeed.storage, isCloudStorage: cloud } })
     await page.waitForSelector('.tab-bar', { timeout: 30000 })
-    if (!cloud) await seedLocal(page)
+    if (!cloud) await seed(page, false)
     await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 15000 })
     await page.locator('.tab-bar [data-tab="pages/contact/index"]').tap()
   })

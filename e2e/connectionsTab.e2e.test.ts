@@ -5,21 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
-import { indexLetterOf, keyOf } from '@/localService/contact/searchKeys'
+import { seedPeople, type Person } from './peopleSeed'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
-type Answer = { code?: unknown; data?: unknown; msg?: string }
-type Win = {
-  __norvane: {
-    api: Record<string, (data?: unknown) => Promise<Answer>>
-    router: { push(url: string): Promise<void> }
-    dbUtil: {
-      isOpen(): boolean
-      insertManyNot(table: string, rows: unknown[]): Promise<unknown>
-      selectSql(s: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]>
-    }
-    initTable(): Promise<void>
-  }
-}
 
 const COUNT = 10_000
 const SURNAMES = ['安', '白', '蔡', '邓', '方', '高', '韩', '黄', '贾', '金', '孔', '李', '马', '倪', '欧', '潘', '钱', '任', '宋', '唐', '王', '吴', '谢', '杨', '于', '张', '周']
@@ -48,7 +36,6 @@ function people() {
 const PEOPLE = people()
 
 const control = (path: string, init?: RequestInit) => fetch(`${appUrl()}/norvane/__fake/${path}`, init).then((r) => r.json())
-const post = (path: string, body: unknown) => control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 const loggedBodies = async (path: string) => ((await control(`log?path=${encodeURIComponent(path)}`)).data as { body: Record<string, unknown> }[]).map((e) => e.body)
 const serverCall = (path: string, body: unknown) =>
   fetch(`${appUrl()}/norvane/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token: 'test-token-1001' }, body: JSON.stringify(body) }).then((r) => r.json())
@@ -65,46 +52,12 @@ const DEVICE = [
 /** The stored id of each generated contact: the server's own in cloud mode, the phone's in local mode. */
 const idOf: Record<string, string> = {}
 
-async function seedCloud(): Promise<Record<string, string>> {
-  const answer = await post('seed', {
-    contacts: PEOPLE.map(({ id, phone, ...p }) => ({ ref: id, ...p, phoneList: [phone] })),
-    ...SEED_TREES,
-  })
-  expect(answer.code).toBe('0')
-  Object.assign(idOf, answer.data.contacts)
-  return answer.data.circles
-}
-
-async function seedLocal(page: Page): Promise<Record<string, string>> {
-  await page.waitForFunction(() => (window as unknown as Win).__norvane.dbUtil?.isOpen(), undefined, { timeout: 30000 })
-  const contacts = PEOPLE.map((p) => ({
-    id: p.id,
-    user_id: '1001',
-    name: p.name,
-    name_pinyin: keyOf(p.name),
-    nick_name: indexLetterOf(p.name),
-    company: p.company || null,
-    company_pinyin: p.company ? keyOf(p.company) : null,
-    position: p.position || null,
-    location: p.location || null,
-    last_interaction_time: p.lastInteractionTime,
-    import_situation: 1,
-    status: 1,
-  }))
-  const details = PEOPLE.map((p) => ({ id: `${p.id}1`, user_id: '1001', contact_id: p.id, phone: p.phone, info_type: 1, status: 1 }))
-  await page.evaluate(
-    async ({ contacts, details }) => {
-      const hook = (window as unknown as Win).__norvane
-      await hook.initTable()
-      await hook.dbUtil.insertManyNot('c_contact', contacts)
-      await hook.dbUtil.insertManyNot('c_contact_details', details)
-    },
-    { contacts, details },
-  )
-  expect((await serverCall('contact/contact/saveLocalContact', PEOPLE.map((p) => ({ id: p.id, userId: '1001' })))).code).toBe('0')
-  const answer = await post('seed', { ...SEED_TREES })
-  for (const p of PEOPLE) idOf[p.id] = p.id
-  return answer.data.circles
+/** The contacts in the mode's own store, the circles and groups on the server; the circles' ids by name. */
+async function seed(page: Page | undefined, cloud: boolean): Promise<Record<string, string>> {
+  const people: Person[] = PEOPLE.map(({ id, phone, ...p }) => ({ ref: id, id, ...p, phones: [phone], frequency: null }))
+  const seeded = await seedPeople(page, cloud, people, SEED_TREES.circles, SEED_TREES.groups)
+  Object.assign(idOf, seeded.ids)
+  return seeded.circles
 }
 
 const tab = (page: Page) => page.locator('.page-host[data-route="pages/contact/index"]')
@@ -154,12 +107,12 @@ describe.each(['cloud', 'local'] as const)('the 人脉 tab in %s mode at 390 x 8
 
   beforeAll(async () => {
     await control('reset', { method: 'POST' })
-    if (cloud) circles = await seedCloud()
+    if (cloud) circles = await seed(undefined, true)
     context = await newPhoneContext()
     page = await openApp(context, { storage: { ...signedInSeed.storage, isCloudStorage: cloud }, deviceContacts: DEVICE })
     modes.set(page, which)
     await page.waitForSelector('.tab-bar', { timeout: 30000 })
-    if (!cloud) circles = await seedLocal(page)
+    if (!cloud) circles = await seed(page, false)
     await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 15000 })
   })
   afterAll(async () => {
@@ -179,10 +132,11 @@ describe.each(['cloud', 'local'] as const)('the 人脉 tab in %s mode at 390 x 8
     await tab(page).locator('.vr-list-letter[data-letter="W"]').tap()
     await poll(() => tab(page).locator('.conn-index').first().innerText()).toBe('W')
     expect((await rowNames(page)).some((n) => n.startsWith('王') || n.startsWith('吴'))).toBe(true)
-    // back from another tab the list loads again
+    // back from another tab the list loads again, at the place it was left
     await page.locator('.tab-bar [data-tab="pages/today/index"]').tap()
     await page.locator('.tab-bar [data-tab="pages/contact/index"]').tap()
-    await rowOf(page, '安').first().waitFor({ timeout: 20000 })
+    await poll(() => tab(page).locator('.conn-index').first().innerText()).toBe('W')
+    expect((await rowNames(page)).some((n) => n.startsWith('王') || n.startsWith('吴'))).toBe(true)
   })
 
   it('finds a contact by the initials of its name', async () => {

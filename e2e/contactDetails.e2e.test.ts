@@ -7,15 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { swipeLeft } from './wizardListSteps'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
+import { savePeople, seedPeople, type Person } from './peopleSeed'
 
-type Answer = { code?: unknown; data?: any; msg?: string }
-type Win = {
-  __norvane: {
-    api: Record<string, (data?: unknown) => Promise<Answer>>
-    dbUtil: { isOpen(): boolean }
-    initTable(): Promise<void>
-  }
-}
 
 const PEOPLE = [
   { name: '张三', company: '星河科技', phone: '13910000001' },
@@ -25,7 +19,6 @@ const PEOPLE = [
 const DETAILS = 'pages/contactDetails/contactDetails'
 
 const control = (path: string, init?: RequestInit) => fetch(`${appUrl()}/norvane/__fake/${path}`, init).then((r) => r.json())
-const post = (path: string, body: unknown) => control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 const logged = async (method: string, path: string) =>
   ((await control(`log?path=${encodeURIComponent(path)}`)).data as { method: string; body: Record<string, any> }[]).filter((e) => e.method === method).map((e) => e.body)
 
@@ -59,22 +52,15 @@ describe.each(['cloud', 'local'] as const)('the contact details page in %s mode 
 
   beforeAll(async () => {
     await control('reset', { method: 'POST' })
-    if (cloud) {
-      const answer = await post('seed', { contacts: PEOPLE.map((p) => ({ ref: p.name, name: p.name, company: p.company, phoneList: [p.phone] })) })
-      expect(answer.code).toBe('0')
-      Object.assign(ids, answer.data.contacts)
-    }
+    const people: Person[] = PEOPLE.map((p) => ({ ref: p.name, name: p.name, company: p.company, phones: [p.phone] }))
+    if (cloud) Object.assign(ids, (await seedPeople(undefined, true, people)).ids)
     context = await newPhoneContext()
     page = await openApp(context, { storage: { ...signedInSeed.storage, isCloudStorage: cloud }, emptyAddressBook: true })
     await page.waitForSelector('.tab-bar', { timeout: 30000 })
     if (!cloud) {
       await page.waitForFunction(() => (window as unknown as Win).__norvane.dbUtil?.isOpen(), undefined, { timeout: 30000 })
       await page.evaluate(() => (window as unknown as Win).__norvane.initTable())
-      for (const p of PEOPLE) {
-        const answer = await api(page, 'saveUserInfo', { userId: '1001', name: p.name, company: p.company, position: '', phoneList: [p.phone] })
-        expect(answer.code).toBe('0')
-        ids[p.name] = String(answer.data)
-      }
+      Object.assign(ids, await savePeople(page, people))
     }
     await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 15000 })
   })
@@ -141,9 +127,9 @@ describe.each(['cloud', 'local'] as const)('the contact details page in %s mode 
   it('keeps the rows and the Weibo link after a reload', async () => {
     if (cloud) return
     await page.reload()
-    await page.waitForSelector('.tab-bar', { timeout: 30000 })
-    await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 15000 })
-    await openFromList('张三丰')
+    await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 30000 })
+    // the reload keeps the contact's page
+    await poll(() => top(page).locator('.contact-details-name').innerText()).toBe('张三丰')
     await poll(() => flat(top(page).locator('[data-kind="phone"]'))).toEqual([`${firstLabel}13910000001`, '家庭13910000009'])
     expect(await top(page).locator('[data-kind="email"] .info-value').allInnerTexts()).toEqual(['zhang@example.com'])
     expect(await top(page).locator('[data-link="weiboUrl"]').getAttribute('class')).toContain('set')

@@ -2,17 +2,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed, type AppSeed } from './harness'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
+import { savePeople, seedPeople, type Person } from './peopleSeed'
 
-type Answer = { code?: unknown; data?: unknown; msg?: string }
-type Win = {
-  __norvane: {
-    api: Record<string, (data?: unknown) => Promise<Answer>>
-    dbUtil: { isOpen(): boolean; selectSql(s: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
-    initTable(): Promise<void>
-    mountFixture(name: string, props?: Record<string, unknown>): void
-    fixtureEvents: { name: string; payload?: unknown }[]
-  }
-}
 
 const NAMES = [
   '安然', '白雪', '蔡明', '陈晨', '邓超', '方圆', '高飞', '韩梅', '黄磊', '贾玲',
@@ -24,6 +16,7 @@ const CIRCLES = [
   { connectionsName: '同学', children: [{ connectionsName: '大学同学', members: NAMES.slice(0, 6) }, { connectionsName: '高中同学', members: NAMES.slice(6, 10) }] },
   { connectionsName: '工作', children: [{ connectionsName: '前同事', members: NAMES.slice(10, 18) }] },
 ]
+const PEOPLE: Person[] = NAMES.map((name, i) => ({ ref: name, name, company: i % 3 ? '北辰科技' : '', position: i % 4 ? '' : '经理', phones: [phone(i)] }))
 const GROUPS = [
   { groupName: '家人', children: [{ groupName: '表亲', members: NAMES.slice(20, 24) }] },
   { groupName: '客户', children: [{ groupName: '重要客户', members: NAMES.slice(24, 27) }] },
@@ -42,30 +35,17 @@ async function start(seed: AppSeed): Promise<{ context: BrowserContext; page: Pa
 
 /** Cloud mode: the whole account in one seed call. */
 async function seedCloud(): Promise<void> {
-  const answer = await control('seed', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      contacts: NAMES.map((name, i) => ({ ref: name, name, company: i % 3 ? '北辰科技' : '', position: i % 4 ? '' : '经理', phoneList: [phone(i)] })),
-      circles: CIRCLES,
-      groups: GROUPS,
-    }),
-  })
-  expect(answer.code).toBe('0')
+  await seedPeople(undefined, true, PEOPLE, CIRCLES, GROUPS)
 }
 
 /** Local mode: contacts on the phone through the app's own API functions; circles and groups on the server. */
 async function seedLocal(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as Win).__norvane.dbUtil?.isOpen(), undefined, { timeout: 20000 })
   await page.evaluate(() => (window as unknown as Win).__norvane.initTable())
+  const ids = await savePeople(page, PEOPLE)
   await page.evaluate(
-    async ({ names, circles, groups, phones }) => {
+    async ({ ids, circles, groups }) => {
       const api = (window as unknown as Win).__norvane.api
-      const ids: Record<string, string> = {}
-      for (const [i, name] of names.entries()) {
-        const saved = await api.saveUserInfo({ userId: '1001', name, company: i % 3 ? '北辰科技' : '', position: i % 4 ? '' : '经理', phoneList: [phones[i]] })
-        ids[name] = String(saved.data)
-      }
       for (const category of circles) {
         const parent = String((await api.createConnections({ userId: '1001', connectionsName: category.connectionsName, parentId: '0' })).data)
         for (const circle of category.children) {
@@ -81,7 +61,7 @@ async function seedLocal(page: Page): Promise<void> {
         }
       }
     },
-    { names: NAMES, circles: CIRCLES, groups: GROUPS, phones: NAMES.map((_, i) => phone(i)) },
+    { ids, circles: CIRCLES, groups: GROUPS },
   )
 }
 

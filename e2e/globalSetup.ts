@@ -1,19 +1,19 @@
-import { spawn } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import type { TestProject } from 'vitest/node'
+import { browserWorkers } from './workers'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    appUrl: string
+    /** One app server (with its own fake server) per test worker, by worker id minus one. */
+    appUrls: string[]
   }
 }
 
-// Builds the app once in test mode and serves it, with the fake server, for the browser tests: in a
-// child process, whose answers never wait on this process's work.
-export default async function setup(project: TestProject) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serveApp.ts'], { stdio: ['pipe', 'pipe', 'inherit'] })
-  const port = await new Promise<number>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout })
+function serve(args: string[]): { child: ChildProcess; port: Promise<number | null> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serveApp.ts', ...args], { stdio: ['pipe', 'pipe', 'inherit'] })
+  const port = new Promise<number | null>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! })
     lines.on('line', (line) => {
       try {
         const found = JSON.parse(line) as { port?: number }
@@ -22,15 +22,33 @@ export default async function setup(project: TestProject) {
         process.stdout.write(`${line}\n`)
       }
     })
-    child.once('exit', (code) => reject(new Error(`the app server ended early (exit ${code})`)))
+    child.once('exit', (code) => (code === 0 ? resolve(null) : reject(new Error(`the app server ended early (exit ${code})`))))
     child.once('error', reject)
   })
-  project.provide('appUrl', `http://127.0.0.1:${port}`)
+  return { child, port }
+}
+
+// Builds the app once in test mode, then serves it once per test worker, each with a fake server of its
+// own, so that nothing a test reads (request log, faults, accounts) is shared between workers.
+export default async function setup(project: TestProject) {
+  const built = serve(['--build-only'])
+  await built.port
+  const servers = Array.from({ length: browserWorkers }, () => serve([]))
+  const ports = await Promise.all(servers.map((s) => s.port))
+  project.provide(
+    'appUrls',
+    ports.map((port) => `http://127.0.0.1:${port}`),
+  )
   return async () => {
-    if (child.exitCode !== null) return
-    await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve())
-      child.kill('SIGTERM')
-    })
+    await Promise.all(
+      servers.map(
+        ({ child }) =>
+          new Promise<void>((resolve) => {
+            if (child.exitCode !== null) return resolve()
+            child.once('exit', () => resolve())
+            child.kill('SIGTERM')
+          }),
+      ),
+    )
   }
 }

@@ -1,7 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
+import { basename } from 'node:path'
 
 /** What a test can put in place before the app starts (read by the app's test-mode hook). */
 export interface AppSeed {
@@ -13,6 +14,8 @@ export interface AppSeed {
   emptyAddressBook?: boolean
   /** The brand the device reports ("HUAWEI", ...). */
   deviceBrand?: string
+  /** The built app's service worker registers (left out otherwise, so each test starts uncached). */
+  serviceWorker?: boolean
 }
 
 export const PHONE = { width: 390, height: 844 }
@@ -60,8 +63,11 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
+/** The app server of this test worker: each worker has its own app and fake server. */
 export function appUrl(): string {
-  return inject('appUrl')
+  const urls = inject('appUrls')
+  const worker = Number(process.env.VITEST_POOL_ID) || 1
+  return urls[(worker - 1) % urls.length]
 }
 
 export async function newPhoneContext(): Promise<BrowserContext> {
@@ -99,9 +105,12 @@ export async function openApp(context: BrowserContext, seed: AppSeed = {}, path 
   return page
 }
 
+/** Keeps a screenshot under artifacts/screens/<test file>/, so files running side by side never share a name. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync('artifacts/screens', { recursive: true })
-  await page.screenshot({ path: `artifacts/screens/${name}.png` })
+  const testPath = expect.getState().testPath ?? 'unknown'
+  const dir = `artifacts/screens/${basename(testPath).replace(/\.e2e\.test\.ts$/, '')}`
+  mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: `${dir}/${name}.png` })
 }
 
 export const signedInSeed: AppSeed = {

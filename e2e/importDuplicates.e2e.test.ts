@@ -5,15 +5,8 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { noToast, settle, shown, toastShows, type Mode } from './onboardingSteps'
 import { chooseType, swipeLeft } from './wizardListSteps'
-
-type Win = {
-  __norvane: {
-    router: Record<string, (url?: unknown) => Promise<void>>
-    api: Record<string, (data?: unknown) => Promise<{ data?: unknown }>>
-    dbUtil: { isOpen(): boolean; selectSql(q: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
-    initTable(): Promise<void>
-  }
-}
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
+import { savePeople, type Person } from './peopleSeed'
 
 const REPEATING = 'pages/syncContacts/repeating'
 const MATCHES = 'pages/syncContacts/repeatingPhone'
@@ -28,10 +21,10 @@ const duplicates = [
 ]
 
 /** Existing contacts: 陈静 matches one entry, 周强 and 周立 both match the entry 周强强. */
-const existing = [
-  { name: '陈静', phoneList: ['13500001111'], company: '', position: '' },
-  { name: '周强', phoneList: ['13400001111'], company: '远山咨询', position: '顾问' },
-  { name: '周立', phoneList: ['13400002222'], company: '', position: '' },
+const existing: Person[] = [
+  { ref: '陈静', name: '陈静', phones: ['13500001111'], company: '', position: '' },
+  { ref: '周强', name: '周强', phones: ['13400001111'], company: '远山咨询', position: '顾问' },
+  { ref: '周立', name: '周立', phones: ['13400002222'], company: '', position: '' },
 ]
 const matching = [
   { name: '陈静', phoneList: ['13500001111', '13500009999'], company: '', position: '' },
@@ -45,7 +38,7 @@ async function fakeLog(path: string): Promise<{ method: string; query: Record<st
 const call = (page: Page, name: string, data: unknown) =>
   page.evaluate(([n, d]) => (window as unknown as Win).__norvane.api[n as string](d), [name, data] as const)
 
-async function start(mode: Mode, staged: unknown[], contacts: unknown[] = []): Promise<{ context: BrowserContext; page: Page }> {
+async function start(mode: Mode, staged: unknown[], contacts: Person[] = []): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext()
   const storage = { ...signedInSeed.storage, isCloudStorage: mode === 'cloud', isNewHand: false }
   const page = await openApp(context, { storage, emptyAddressBook: true })
@@ -56,7 +49,7 @@ async function start(mode: Mode, staged: unknown[], contacts: unknown[] = []): P
     await page.waitForFunction(() => (window as unknown as Win).__norvane.dbUtil?.isOpen(), undefined, { timeout: 20000 })
     await page.evaluate(() => (window as unknown as Win).__norvane.initTable())
   }
-  for (const c of contacts) expect((await call(page, 'saveUserInfo', { userId: '1001', ...(c as object) })).data).toBeTruthy()
+  await savePeople(page, contacts)
   expect((await call(page, 'importUserContact', { userId: '1001', source: 'app', saveDTOList: staged })).data).toBeTruthy()
   return { context, page }
 }
@@ -96,7 +89,7 @@ describe.each<Mode>(['cloud', 'local'])('duplicates and matches in %s mode at 39
   })
   afterAll(() => closeBrowser())
 
-  async function begin(staged: unknown[], contacts: unknown[] = []): Promise<Page> {
+  async function begin(staged: unknown[], contacts: Person[] = []): Promise<Page> {
     const s = await start(mode, staged, contacts)
     context = s.context
     return s.page
@@ -150,7 +143,8 @@ describe.each<Mode>(['cloud', 'local'])('duplicates and matches in %s mode at 39
     await form.getByRole('button', { name: '确定' }).tap()
     await toastShows(page, '合并成功')
     await form.waitFor({ state: 'hidden' })
-    await expect.poll(() => title(host)).toBe('疑似重复联系人（0）')
+    // no name group is left, but a number group is: the page turns to it rather than saying it is clean
+    await expect.poll(() => host.locator('.search-bar-selects').innerText()).toContain('按手机号合并')
     await chooseType(page, host, '按手机号合并')
     await expect.poll(() => title(host)).toBe('疑似重复联系人（1）')
     expect(await card(host, '张伟').count()).toBe(0)
@@ -184,8 +178,10 @@ describe.each<Mode>(['cloud', 'local'])('duplicates and matches in %s mode at 39
     await screenshot(page, `repeating-swipe-${mode}`)
     await member.locator('.swipe-row-button[data-key="convert"]').tap()
     await toastShows(page, '转换成功')
-    // the head is left alone, so its group is gone
-    await expect.poll(() => title(host)).toBe('疑似重复联系人（0）')
+    // the head is left alone, so its group is gone; the page turns to the number group that is left
+    await expect.poll(() => host.locator('.search-bar-selects').innerText()).toContain('按手机号合并')
+    await expect.poll(() => title(host)).toBe('疑似重复联系人（1）')
+    expect(await card(host, '刘洋').count()).toBe(1)
   })
 
   it('merges matches with existing contacts, walks through the row with two, and then ends', async () => {
@@ -251,7 +247,7 @@ describe.each<Mode>(['cloud', 'local'])('duplicates and matches in %s mode at 39
     } else {
       // the numbers cannot be written any more
       await page.evaluate(() =>
-        (window as unknown as { __norvane: { dbUtil: { executeSql(q: { sql: string; args: unknown[] }): Promise<unknown> } } }).__norvane.dbUtil.executeSql({
+        (window as unknown as Win).__norvane.dbUtil.executeSql({
           sql: 'DROP TABLE c_contact_details',
           args: [],
         }),

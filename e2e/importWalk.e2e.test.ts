@@ -29,7 +29,7 @@ import {
   toDeviceContact,
   type StoredContact,
 } from './walkAddressBook'
-import { StepClock, closeCampaignPopup, databaseOpen, endGuide, endGuideIfShown, signInWithPassword, stagedEntries, storedContacts, touchTiles } from './walkSteps'
+import { StepClock, databaseOpen, endGuide, endGuideIfShown, signInWithPassword, stagedEntries, storedContacts, touchTiles } from './walkSteps'
 
 const overlayGone = (page: Page) => page.locator('.wait-overlay').waitFor({ state: 'detached', timeout: 20000 })
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
@@ -126,9 +126,10 @@ async function mergeByName(page: Page, clock: StepClock, repeating: Locator): Pr
   await clock.step('merge-by-name-open', () => card(repeating, '张伟').getByRole('button', { name: '手动合并' }).tap(), () => mergeForm.getByText('合并联系人').waitFor())
   await mergeForm.getByRole('button', { name: '13700001111' }).tap()
   await mergeForm.getByRole('button', { name: '13700002222' }).tap()
+  // the page is not clean while a group by number is left: it turns to that view
   await clock.step('merge-by-name', () => mergeForm.getByRole('button', { name: '确定' }).tap(), async () => {
     await toastShows(page, '合并成功')
-    await titled(repeating, '疑似重复联系人（0）')
+    await titled(repeating, '疑似重复联系人（1）')
   })
 }
 
@@ -301,12 +302,11 @@ async function reimport(page: Page, clock: StepClock): Promise<void> {
   await page.addInitScript((s) => {
     ;(window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = s
   }, { deviceContacts: [...ADDRESS_BOOK, ...NEW_ENTRIES.map(toDeviceContact)] })
+  // the reload keeps the Connections tab the walk ended on
   await page.reload()
-  const today = shown(page, 'pages/today/index')
-  await today.waitFor({ timeout: 20000 })
-  await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 10000 })
-  await closeCampaignPopup(page)
   const tab = shown(page, 'pages/contact/index')
+  await tab.waitFor({ timeout: 20000 })
+  await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 10000 })
   await clock.step('connections-tab', () => page.locator('.tab-bar').getByText('人脉', { exact: true }).tap(), () => tab.waitFor())
   const choice = shown(page, 'pages/syncContacts/indexList')
   await clock.step('reimport-open', () => tab.getByText('导入联系人', { exact: true }).tap(), async () => {
@@ -382,22 +382,21 @@ describe.each<Mode>(['local', 'cloud'])('the whole import wizard in %s mode at 3
       await mergeByName(page, clock, repeating)
       const before = (await stagedEntries(page, mode, userId)).sort((a, b) => (a.name < b.name ? -1 : 1))
 
-      // a cold start keeps a user whose first import is not complete on the Today tab
+      // a reload keeps a user whose first import is not complete on the page they were on
       await clock.step(
         'reload',
         () => page.reload(),
         async () => {
-          await shown(page, 'pages/today/index').waitFor({ timeout: 20000 })
+          await shown(page, 'pages/syncContacts/repeating').waitFor({ timeout: 20000 })
           await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 10000 })
         },
         'the 2000 ms splash of a cold start',
       )
-      await closeCampaignPopup(page)
       if (mode === 'local') await databaseOpen(page)
       expect((await stagedEntries(page, mode, userId)).sort((a, b) => (a.name < b.name ? -1 : 1))).toEqual(before)
 
       // signed out and in again: the summary page, then the rest of the course
-      await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+      await page.evaluate(() => (window as unknown as { __norvane: { router: { switchTab(url: string): Promise<void> } } }).__norvane.router.switchTab('/pages/user/index'))
       await shown(page, 'pages/user/index').waitFor()
       await page.locator('.me-setting').tap()
       await shown(page, 'pages/user/userSetting').waitFor()

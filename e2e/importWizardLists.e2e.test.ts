@@ -4,16 +4,9 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { chooseType, swipeLeft } from './wizardListSteps'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 type Mode = 'cloud' | 'local'
-type Win = {
-  __norvane: {
-    router: Record<string, (url?: unknown) => Promise<void>>
-    api: Record<string, (data?: unknown) => Promise<{ data?: unknown }>>
-    dbUtil: { isOpen(): boolean; selectSql(q: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
-    initTable(): Promise<void>
-  }
-}
 
 const INVALID = 'pages/syncContacts/invalid'
 const VALID = 'pages/syncContacts/valid'

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { kill, launchOnProfile, openOnProfile, type Running } from './killableBrowser'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const ENTRIES = 20_000
 const RUNS = 10
@@ -22,9 +23,6 @@ async function openSignedIn(running: Running): Promise<Page> {
   return openOnProfile(running, signedInSeed)
 }
 
-type Hook = {
-  api: Record<string, (data: unknown) => Promise<unknown>>
-}
 
 /** What the database holds after the browser came back. */
 async function inspect(page: Page) {
@@ -58,7 +56,7 @@ describe('the local database when the browser is killed', () => {
         const saveAfterMs = Math.floor(Math.random() * 800)
         await page.evaluate(
           ({ entries, saveAfter }) => {
-            const hook = (window as unknown as { __norvane: Hook }).__norvane
+            const hook = (window as unknown as TestWindow).__norvane
             void hook.api.importUserContact({ userId: '1001', saveDTOList: entries })
             setTimeout(() => void hook.api.saveUserInfo({ name: '并发', phoneList: ['15000000001'] }), saveAfter)
           },

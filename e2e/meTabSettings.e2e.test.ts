@@ -3,17 +3,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 type Rows = Record<string, unknown>[]
-type Win = {
-  __norvane: {
-    router: Record<string, (url?: unknown) => Promise<void>>
-    api: Record<string, (...args: unknown[]) => Promise<{ code?: unknown; data?: unknown; msg?: string }>>
-    dbUtil: { isOpen(): boolean; selectSql(q: { sql: string; args: unknown[] }): Promise<Rows> }
-    initTable(): Promise<void>
-    mountFixture(name: string, props?: Record<string, unknown>): void
-  }
-}
 
 const TABLES = ['c_import_contact_records', 'c_import_contact', 'c_import_contact_details', 'c_contact', 'c_contact_details']
 const ENTRIES = 250
@@ -99,6 +91,8 @@ describe('Me tab and user centre at 390 x 844', () => {
     // the run: percentage and notices while under way, then "已开启"
     await control('faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/norvane/sys-user/whetherCloud', delayMs: 1500, once: true }) })
     await setting.locator('.setting-sync .van-switch').tap()
+    // the upload cannot be undone: it starts once the notice is confirmed
+    await page.locator('.van-dialog:visible .van-dialog__confirm', { hasText: '开启' }).tap()
     await setting.locator('.setting-sync-stay').waitFor()
     expect(await setting.locator('.setting-sync').innerText()).toMatch(/同步中\.\.\.[\s\S]*\d+ %/)
     await screenshot(page, 'user-setting-syncing')

@@ -3,17 +3,12 @@
 import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, newPhoneContext, openApp, signedInSeed } from './harness'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
+import { savePeople } from './peopleSeed'
 
 export type Mode = 'cloud' | 'local'
 type Answer = { code?: unknown; data?: unknown; msg?: string }
-export type Win = {
-  __norvane: {
-    router: { push(url: string): Promise<void>; back(): Promise<void>; currentPages(): { route: string; options: Record<string, string> }[] }
-    api: Record<string, (data?: unknown) => Promise<Answer>>
-    dbUtil: { isOpen(): boolean }
-    initTable(): Promise<void>
-  }
-}
+export type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 export const control = (path: string, init?: RequestInit) => fetch(`${appUrl()}/norvane/__fake/${path}`, init).then((r) => r.json())
 
@@ -46,13 +41,8 @@ async function call(page: Page, name: string, data: unknown): Promise<Answer> {
 
 /** Contacts made as the app makes them (on the phone in local mode); their ids in order. */
 export async function seedPeople(page: Page, names: string[]): Promise<string[]> {
-  const ids: string[] = []
-  for (const [i, name] of names.entries()) {
-    const answer = await call(page, 'saveUserInfo', { userId: '1001', name, company: '北辰科技', position: '', phoneList: [`1391000000${i}`] })
-    expect(typeof answer.data).toBe('string')
-    ids.push(answer.data as string)
-  }
-  return ids
+  const ids = await savePeople(page, names.map((name, i) => ({ ref: name, name, company: '北辰科技', phones: [`1391000000${i}`] })))
+  return names.map((name) => ids[name])
 }
 
 /** A to-do due at `reminderTime`; its id. */

@@ -1,20 +1,15 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
-type Win = {
-  __norvane: {
-    router: Record<string, (...a: unknown[]) => Promise<void>> & { currentPages: () => { route: string }[] }
-    stack: { route: string; hooks: Record<string, (() => void)[]> }[]
-  }
-  __count?: number
-}
+type Win = TestWindow & { __count?: number }
 
 async function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as Win).__norvane.router.currentPages().map((p) => p.route))
 }
 async function nav(page: Page, op: string, arg?: unknown): Promise<void> {
-  await page.evaluate(([o, a]) => (window as unknown as Win).__norvane.router[o as string](a), [op, arg] as const)
+  await page.evaluate(([o, a]) => ((window as unknown as Win).__norvane.router as unknown as Record<string, (a: unknown) => Promise<void>>)[o as string](a), [op, arg] as const)
 }
 async function visibleRoutes(page: Page): Promise<string[]> {
   return page.$$eval('.page-host:not(.page-hidden)', (els) => els.map((e) => e.getAttribute('data-route') ?? ''))

@@ -3,8 +3,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, PHONE, screenshot, signedInSeed } from './harness'
-
-type Win = { __norvane: { router: Record<string, (url: string) => Promise<void>> } }
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 const visibleRoute = (page: Page, route: string) =>
   page.waitForSelector(`.page-host[data-route="${route}"]:not(.page-hidden)`, { timeout: 15000 })
@@ -34,7 +33,12 @@ describe('a new user on the sign-in road', () => {
   })
   afterAll(() => closeBrowser())
 
-  it('is told "网络异常，请稍后重试" when signing in offline', async () => {
+  it.each([
+    // the server does not answer while the phone is online: the request layer says so
+    ['with the server unreachable', '网络异常，请稍后重试'],
+    // offline: the bar at the top says it, and no toast repeats it
+    ['offline', '网络已断开，部分功能暂不可用'],
+  ] as const)('is told when signing in %s: "%s"', async (how, told) => {
     context = await newPhoneContext()
     const page = await signInPage(context)
     const form = page.locator('[data-form="code"]')
@@ -42,12 +46,14 @@ describe('a new user on the sign-in road', () => {
     expect(await form.getByPlaceholder('请输入手机号').inputValue()).toBe('13900001111')
     await form.getByPlaceholder('请输入验证码').fill('123456')
     await page.locator('.login-agree-text').first().tap()
-    await context.setOffline(true)
+    if (how === 'offline') await context.setOffline(true)
+    else await page.route('**/norvane/**', (route) => route.abort('connectionrefused'))
     await form.getByRole('button', { name: '登录', exact: true }).tap()
-    await page.getByText('网络异常，请稍后重试', { exact: true }).waitFor({ timeout: 10000 })
-    await screenshot(page, 'sign-in-offline')
+    await page.getByText(told, { exact: true }).waitFor({ timeout: 10000 })
+    await screenshot(page, how === 'offline' ? 'sign-in-offline' : 'sign-in-unreachable')
     // the loading indicator came down with the failure
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    if (how === 'offline') expect(await page.locator('.van-toast', { hasText: '网络异常，请稍后重试' }).count()).toBe(0)
   })
 
   it('finds every small control of the sign-in page with a touch area of at least 44 x 44 px', async () => {
@@ -111,7 +117,7 @@ describe('a new user on the sign-in road', () => {
     await screenshot(page, 'update-dialog')
   })
 
-  it('keeps the address and the screen in step on a browser back after a reload', async () => {
+  it('keeps the page, the pages below it, and the address and the screen in step on a browser back after a reload', async () => {
     context = await newPhoneContext()
     const page = await openApp(context, signedInSeed)
     await page.waitForSelector('.tab-bar')
@@ -122,15 +128,18 @@ describe('a new user on the sign-in road', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/user/userSafe')
 
     await page.reload()
-    await page.waitForSelector('.tab-bar')
-    await visibleRoute(page, 'pages/today/index')
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/today/index')
+    await visibleRoute(page, 'pages/user/userSafe')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/user/userSafe')
 
     await page.goBack()
     // give the app its turn to answer the pop
     await page.waitForTimeout(300)
-    const hash = await page.evaluate(() => location.hash)
+    expect(await shownRoutes(page)).toEqual(['pages/user/userSetting'])
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/user/userSetting')
+    await page.goBack()
+    await page.waitForSelector('.tab-bar')
+    await page.waitForTimeout(300)
     expect(await shownRoutes(page)).toEqual(['pages/today/index'])
-    expect(hash).toBe('#/pages/today/index')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/today/index')
   })
 })

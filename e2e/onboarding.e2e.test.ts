@@ -6,13 +6,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, screenshot } from './harness'
 import { chooseStorage, noToast, settle, shown, signUpToWelcome, stored, toastShows, type Mode } from './onboardingSteps'
-
-type Win = {
-  __norvane: {
-    router: Record<string, (url?: unknown) => Promise<void>>
-    dbUtil: { selectSql(q: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
-  }
-}
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 const control = (path: string, body: unknown = {}) => fetch(`${appUrl()}/norvane/__fake/${path}`, { method: 'POST', body: JSON.stringify(body) })
 

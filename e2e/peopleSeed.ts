@@ -4,27 +4,20 @@ import { expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, openApp, signedInSeed } from './harness'
 import { indexLetterOf, keyOf } from '@/localService/contact/searchKeys'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 export interface Person {
   ref: string
+  /** The contact's id on the phone in local mode (one is made up otherwise); the server makes its own. */
+  id?: string
   name: string
   company?: string
   position?: string
   phones: string[]
-  frequency?: string
-}
-
-type Win = {
-  __norvane: {
-    router: { push(url: string): Promise<void> }
-    dbUtil: {
-      isOpen(): boolean
-      insertManyNot(table: string, rows: unknown[]): Promise<unknown>
-      selectSql(s: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]>
-    }
-    initTable(): Promise<void>
-    journals: Record<string, { entries: { op: string; args: unknown[] }[] }>
-  }
+  /** The keep-in-touch frequency; "80" on the phone unless given, none on the phone for null. */
+  frequency?: string | null
+  location?: string
+  lastInteractionTime?: string
 }
 
 const TOKEN = 'test-token-1001'
@@ -55,27 +48,41 @@ export async function openSignedIn(context: BrowserContext, cloud: boolean): Pro
   return page
 }
 
-/** Stores the people and answers their ids by ref; in cloud mode also the seed's circles (by name). */
-export async function seedPeople(page: Page, cloud: boolean, people: Person[], circles: unknown[] = []): Promise<{ ids: Record<string, string>; circles: Record<string, string> }> {
+/**
+ * Stores the people and answers their ids by ref; also the seed's circles (their ids by name) and
+ * relation groups, which live on the server in both modes. Cloud mode needs no page (the app may open after).
+ */
+export async function seedPeople(
+  page: Page | undefined,
+  cloud: boolean,
+  people: Person[],
+  circles: unknown[] = [],
+  groups: unknown[] = [],
+): Promise<{ ids: Record<string, string>; circles: Record<string, string> }> {
+  const trees = { circles, ...(groups.length ? { groups } : {}) }
   if (cloud) {
     const answer = await controlPost('seed', {
-      contacts: people.map(({ phones, ...p }) => ({ ...p, phoneList: phones })),
-      circles,
+      contacts: people.map(({ phones, id: _id, frequency, ...p }) => ({ ...p, ...(frequency ? { frequency } : {}), phoneList: phones })),
+      ...trees,
     })
     expect(answer.code).toBe('0')
     return { ids: answer.data.contacts, circles: answer.data.circles }
   }
+  if (!page) throw new Error('local mode seeds through the open app')
   await page.waitForFunction(() => (window as unknown as Win).__norvane.dbUtil?.isOpen(), undefined, { timeout: 30000 })
-  const ids = Object.fromEntries(people.map((p, i) => [p.ref, String(870_000_000 + i)]))
+  const ids = Object.fromEntries(people.map((p, i) => [p.ref, p.id ?? String(870_000_000 + i)]))
   const contacts = people.map((p) => ({
     id: ids[p.ref],
     user_id: '1001',
     name: p.name,
     name_pinyin: keyOf(p.name),
     nick_name: indexLetterOf(p.name),
-    company: p.company ?? null,
-    position: p.position ?? null,
-    frequency: p.frequency ?? '80',
+    company: p.company || null,
+    company_pinyin: p.company ? keyOf(p.company) : null,
+    position: p.position || null,
+    frequency: p.frequency === undefined ? '80' : p.frequency,
+    location: p.location || null,
+    last_interaction_time: p.lastInteractionTime ?? null,
     import_situation: 1,
     status: 1,
   }))
@@ -93,8 +100,26 @@ export async function seedPeople(page: Page, cloud: boolean, people: Person[], c
   for (const p of people) {
     if (p.frequency) expect((await serverCall('PUT', 'contact/contact/updateUserInfo', { userId: '1001', frequency: p.frequency, id: [ids[p.ref]] })).code).toBe('0')
   }
-  const answer = await controlPost('seed', { circles })
+  const answer = await controlPost('seed', trees)
   return { ids, circles: answer.data.circles }
+}
+
+/**
+ * Makes the people as the app makes them, through its own save (on the phone in local mode, on the
+ * server in cloud mode); answers their ids by ref.
+ */
+export async function savePeople(page: Page, people: Person[]): Promise<Record<string, string>> {
+  const ids: Record<string, string> = {}
+  for (const p of people) {
+    const answer = await page.evaluate(
+      (data) => (window as unknown as Win).__norvane.api.saveUserInfo(data),
+      { userId: '1001', name: p.name, company: p.company ?? '', position: p.position ?? '', phoneList: p.phones },
+    )
+    expect(answer.code).toBe('0')
+    expect(typeof answer.data).toBe('string')
+    ids[p.ref] = answer.data
+  }
+  return ids
 }
 
 export const openRoute = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Win).__norvane.router.push(u), url)

@@ -1,8 +1,12 @@
-// Builds the app in test mode and serves it with the fake server, in a process of its own, so the
-// fake server answers at once while the test runner's own process is busy. Prints the port as JSON.
+// Serves the built app with a fake server of its own, in a process of its own, so the fake server answers
+// at once while the test runner's own process is busy. Prints the port as JSON. `--build-only` builds the
+// test-mode app and ends.
 import { build, preview } from 'vite'
 
-await build({ mode: 'test', logLevel: 'warn' })
+if (process.argv.includes('--build-only')) {
+  await build({ mode: 'test', logLevel: 'warn' })
+  process.exit(0)
+}
 const server = await preview({
   mode: 'test',
   preview: { port: 0, host: '127.0.0.1', strictPort: false },

@@ -3,14 +3,8 @@ import { readFileSync } from 'node:fs'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
-type Journal = { entries: { op: string; args: unknown[] }[] }
-type Win = {
-  __norvane: {
-    router: { push(url: string): Promise<void>; currentPages(): { route: string; options: Record<string, string> }[] }
-    journals: { album: Journal; clipboard: Journal; wechat: Journal }
-  }
-}
 type Logged = { method: string; path: string; query: Record<string, unknown>; body: Record<string, unknown> }
 
 const picture = (name: string) => readFileSync(`public/static/login/${name}`).toString('base64')

@@ -2,16 +2,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed, type AppSeed } from './harness'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
-type Api = Record<string, (data?: unknown) => Promise<{ code?: unknown; data?: unknown; msg?: string }>>
-type Win = {
-  __norvane: {
-    router: Record<string, (url?: unknown) => Promise<void>>
-    api: Api
-    dbUtil: { isOpen(): boolean }
-    initTable(): Promise<void>
-  }
-}
 
 const ROUTE = 'pages/devBlocks/devBlocks'
 const shown = (page: Page) => page.locator(`.page-host[data-route="${ROUTE}"]:not(.page-hidden)`)

@@ -3,8 +3,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
-
-type Win = { __norvane: { mountFixture(name: string, props: Record<string, unknown>): void; router: { currentPages(): { route: string; options: Record<string, string> }[] } } }
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 async function start(): Promise<{ context: BrowserContext; page: Page }> {
   await fetch(`${appUrl()}/norvane/__fake/reset`, { method: 'POST' })

@@ -7,9 +7,8 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import dayjs from 'dayjs'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
-type Answer = { code?: unknown; data?: unknown; msg?: string }
-type Win = { __norvane: { api: Record<string, (data?: unknown) => Promise<Answer>>; dbUtil: { isOpen(): boolean }; initTable(): Promise<void> } }
 
 const TODAY = 'pages/today/index'
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
@@ -189,14 +188,13 @@ describe.each([
     await all.locator('.birthdays-month').first().waitFor({ timeout: 15000 })
     const rotated = Array.from({ length: 12 }, (_, i) => MONTHS[(dayjs().month() + i) % 12])
     const far = MONTHS[dayjs().subtract(1, 'month').month()]
-    const nextYear = rotated.indexOf(far) > rotated.indexOf('December')
     const soon = MONTHS[dayjs().add(3, 'day').month()]
-    await expect.poll(() => all.locator('.birthdays-month').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.month))).toEqual(
-      rotated.filter((m) => m === soon || m === far),
-    )
+    const months = rotated.filter((m) => m === soon || m === far)
+    await expect.poll(() => all.locator('.birthdays-month').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.month))).toEqual(months)
     if (soon === MONTHS[dayjs().month()]) expect(await all.locator(`[data-month="${soon}"] .birthdays-year`).innerText()).toBe(String(dayjs().year()))
-    const farMark = all.locator(`[data-month="${far}"] .birthdays-year`)
-    if (nextYear) expect(await farMark.innerText()).toBe(String(dayjs().year() + 1))
+    // next year's mark stands over the first shown month after December (near the year's end, that can be the soon one)
+    const firstOfNextYear = months.find((m) => rotated.indexOf(m) > rotated.indexOf('December'))
+    if (firstOfNextYear) expect(await all.locator(`[data-month="${firstOfNextYear}"] .birthdays-year`).innerText()).toBe(String(dayjs().year() + 1))
     expect(await all.locator(`[data-month="${soon}"] .birthday-todo`).allInnerTexts()).toEqual([expect.stringContaining('买蛋糕')])
     await screenshot(page, `today-${mode}-all-birthdays`)
     expect(sent(seen, 'contact/contact/getContactByAllBirthday').length).toBeGreaterThan(0)

@@ -5,19 +5,14 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
+import { savePeople, seedPeople, type Person } from './peopleSeed'
 
-type Answer = { code?: unknown; data?: unknown; msg?: string }
-type Win = {
-  __norvane: {
-    api: Record<string, (data?: unknown) => Promise<Answer>>
-    dbUtil: { isOpen(): boolean; selectSql(s: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
-    initTable(): Promise<void>
-  }
-}
 type Logged = { method: string; body: Record<string, any>; query: Record<string, any> }
 
 const ROUTE = 'pages/backlog/index'
 const NAMES = ['王伟', '李娜', '张三']
+const PEOPLE: Person[] = NAMES.map((name, i) => ({ ref: name, name, company: '北辰科技', phones: [`1391000000${i}`] }))
 const control = (path: string, init?: RequestInit) => fetch(`${appUrl()}/norvane/__fake/${path}`, init).then((r) => r.json())
 const post = (path: string, body: unknown) => control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 const logged = async (method: string, path: string): Promise<Logged[]> =>
@@ -41,17 +36,14 @@ const dateOf = (days: number) => {
 /** Contacts in the mode's own store; the cloud space on the server in both modes. */
 async function seedAccount(page: Page, mode: 'cloud' | 'local'): Promise<void> {
   const cloudSpace = { allSpace: 50_000_000, remainingSpace: 0 }
+  expect((await post('seed', { cloudSpace })).code).toBe('0')
   if (mode === 'cloud') {
-    expect((await post('seed', { contacts: NAMES.map((name, i) => ({ ref: name, name, company: '北辰科技', phoneList: [`1391000000${i}`] })), cloudSpace })).code).toBe('0')
+    await seedPeople(page, true, PEOPLE)
     return
   }
-  expect((await post('seed', { cloudSpace })).code).toBe('0')
   await page.waitForFunction(() => (window as unknown as Win).__norvane.dbUtil?.isOpen(), undefined, { timeout: 30000 })
   await page.evaluate(() => (window as unknown as Win).__norvane.initTable())
-  await page.evaluate(async (names) => {
-    const api = (window as unknown as Win).__norvane.api
-    for (const [i, name] of names.entries()) await api.saveUserInfo({ userId: '1001', name, company: '北辰科技', position: '', phoneList: [`1391000000${i}`] })
-  }, NAMES)
+  await savePeople(page, PEOPLE)
 }
 
 /** A small picture drawn in the page. */

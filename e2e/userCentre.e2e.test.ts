@@ -4,16 +4,8 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
-type Journal = { entries: { op: string; args: unknown[] }[] }
-type Win = {
-  __norvane: {
-    router: { push(url: string): Promise<void>; currentPages(): { route: string; options: Record<string, string> }[] }
-    journals: { album: Journal; clipboard: Journal; wechat: Journal }
-    dbUtil: { isOpen(): boolean; insert(table: string, row: Record<string, unknown>): Promise<unknown> }
-    initTable(): Promise<unknown>
-  }
-}
 type Mode = 'cloud' | 'local'
 type Logged = { method: string; path: string; query: Record<string, unknown>; body: Record<string, unknown> }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { generateContacts } from '../src/platform/fixtureContacts'
+import { generateContacts } from '../src/testBuild/fixtureContacts'
 import { closeBrowser, newPhoneContext, openApp, screenshot } from './harness'
 import {
   BOX,
@@ -16,6 +16,7 @@ import {
   watchRowCount,
   type RowLayout,
 } from './vrListPage'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
 const COUNT = 10000
 const SLOT = 80
@@ -117,7 +118,7 @@ describe('windowed list with 10,000 contacts in Chromium', () => {
     await mountVrList(page, { contacts: COUNT, itemHeight: SLOT })
     await scrollBoxTo(page, 600000)
     const short = generateContacts(200)
-    await page.evaluate(() => (window as unknown as { __norvane: { updateFixture: (p: unknown) => void } }).__norvane.updateFixture({ contacts: 200 }))
+    await page.evaluate(() => (window as unknown as TestWindow).__norvane.updateFixture({ contacts: 200 }))
     await nextFrames(page, 3)
     const view = await layout(page)
     expect(view.scrollHeight).toBe(short.length * SLOT)

@@ -1,8 +1,8 @@
 // Drives the windowed-list fixture of the test build: mounting, scrolling, reading row layout, a scripted fling.
 import type { Page } from 'playwright-core'
+import type { TestWindow } from '@/testBuild/hookTypes'
 
-type Win = {
-  __norvane?: { mountFixture?: (name: string, props: Record<string, unknown>) => void; unmountFixture?: () => void }
+type Win = TestWindow & {
   __frames?: number[]
   __maxRows?: number
   __frameLoop?: boolean
@@ -14,7 +14,7 @@ export const BOX = '[data-fixture="vr-list"] .vr-list-box'
 
 export async function mountVrList(page: Page, props: Record<string, unknown>): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as Win).__norvane?.mountFixture === 'function')
-  await page.evaluate((p) => (window as unknown as Win).__norvane!.mountFixture!('vr-list', p), props)
+  await page.evaluate((p) => (window as unknown as Win).__norvane.mountFixture('vr-list', p), props)
   await page.waitForSelector(`${BOX} .vr-list-row`)
   // the box is measured after the first render
   await nextFrames(page, 2)

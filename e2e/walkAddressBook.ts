@@ -23,7 +23,7 @@ export const toDeviceContact = (p: Person): DeviceContact => ({
 
 /** Contacts the new user adds by hand before the first import. */
 export const EXISTING: Person[] = [
-  { name: '陈静', phones: ['13500001111'] },
+  { name: '陈静', phones: ['13500001111', '13500005555'] },
   { name: '周强', phones: ['13400001111'], company: '远山咨询', position: '顾问' },
 ]
 
@@ -69,10 +69,10 @@ export const COMPANY_WAYS: Person[] = [
   { name: '孔明', phones: ['13100003333'], company: '阿里巴巴（杭州）', position: '工程师' },
 ]
 
-/** 陈静 shares a number with one existing contact, 周强强 with both. */
+/** 陈静 shares a number with one existing contact, 周强强 with both (and none with 陈静: that would make them duplicates). */
 export const MATCHING: Person[] = [
   { name: '陈静', phones: ['13500001111', '13500009999'] },
-  { name: '周强强', phones: ['13400001111', '13500001111', '13400003333'] },
+  { name: '周强强', phones: ['13400001111', '13500005555', '13400003333'] },
 ]
 
 const SURNAMES = ['何', '罗', '梁', '宋', '唐', '许', '韩', '冯', '邓', '曹', '彭']
@@ -119,7 +119,7 @@ export const storedAs = (p: Person): StoredContact => ({
 /** What the walk makes of the fixture before splitting and correction: one contact per line, numbers sorted. */
 export function contactsAfterCleaning(): StoredContact[] {
   return [
-    { name: '陈静', company: '', position: '', phones: ['13500001111', '13500009999'] },
+    { name: '陈静', company: '', position: '', phones: ['13500001111', '13500005555', '13500009999'] },
     { name: '周强', company: '远山咨询', position: '顾问', phones: ['13400001111', '13400003333'] },
     { name: NAMELESS.name, company: '星河科技', position: '', phones: [NAMELESS.phone] },
     { name: '张伟', company: '星河科技', position: '经理', phones: ['13700001111', '13700002222'] },

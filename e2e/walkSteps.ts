@@ -5,12 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { appUrl, screenshot } from './harness'
 import type { Mode } from './onboardingSteps'
 import type { StoredContact } from './walkAddressBook'
-
-type Win = {
-  __norvane: {
-    dbUtil: { isOpen(): boolean; selectSql(q: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
-  }
-}
+import type { TestWindow as Win } from '@/testBuild/hookTypes'
 
 /** Times each step from its tap to the next screen usable, keeps its screenshot and prints the lot. */
 export class StepClock {
@@ -129,7 +124,6 @@ export async function touchTiles(row: Locator, wanted: number[]): Promise<void> 
     await expect.poll(() => tiles.nth(i).getAttribute('aria-pressed')).toBe(String(!on))
   }
 }
-
 
 /** A new user's Today tab opens with the invitation campaign popup; its close icon puts it away. */
 export async function closeCampaignPopup(page: Page): Promise<void> {

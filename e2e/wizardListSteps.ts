@@ -3,6 +3,8 @@ import { expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { newPhoneContext, openApp, signedInSeed } from './harness'
 import { settle, shown, type Mode } from './onboardingSteps'
+import type { TestWindow as WizardWin } from '@/testBuild/hookTypes'
+import { savePeople, type Person } from './peopleSeed'
 
 /** A touch swipe through the DevTools protocol (the control kit reads touch events). */
 export async function swipeLeft(page: Page, row: Locator, fromRight = 20): Promise<void> {
@@ -25,15 +27,6 @@ export async function chooseType(page: Page, host: Locator, text: string): Promi
   await settle(page)
 }
 
-type WizardWin = {
-  __norvane: {
-    router: Record<string, (url?: unknown) => Promise<void>>
-    api: Record<string, (data?: unknown) => Promise<{ data?: unknown }>>
-    dbUtil: { isOpen(): boolean; selectSql(q: { sql: string; args: unknown[] }): Promise<Record<string, unknown>[]> }
-    initTable(): Promise<void>
-  }
-}
-
 /** Calls one API function of the app in the page. */
 export const callApi = (page: Page, name: string, data: unknown) =>
   page.evaluate(([n, d]) => (window as unknown as WizardWin).__norvane.api[n as string](d), [name, data] as const)
@@ -42,7 +35,7 @@ export const callApi = (page: Page, name: string, data: unknown) =>
  * A signed-in phone on the Today tab in the mode, with the existing contacts saved and the entries
  * staged through the app's own import call.
  */
-export async function startWithStaged(mode: Mode, staged: unknown[], options: { contacts?: unknown[]; storage?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function startWithStaged(mode: Mode, staged: unknown[], options: { contacts?: Person[]; storage?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext()
   const storage = { ...signedInSeed.storage, isCloudStorage: mode === 'cloud', isNewHand: false, ...options.storage }
   const page = await openApp(context, { storage, emptyAddressBook: true })
@@ -53,7 +46,7 @@ export async function startWithStaged(mode: Mode, staged: unknown[], options: { 
     await page.waitForFunction(() => (window as unknown as WizardWin).__norvane.dbUtil?.isOpen(), undefined, { timeout: 20000 })
     await page.evaluate(() => (window as unknown as WizardWin).__norvane.initTable())
   }
-  for (const c of options.contacts ?? []) expect((await callApi(page, 'saveUserInfo', { userId: '1001', ...(c as object) })).data).toBeTruthy()
+  await savePeople(page, options.contacts ?? [])
   expect((await callApi(page, 'importUserContact', { userId: '1001', source: 'app', saveDTOList: staged })).data).toBeTruthy()
   return { context, page }
 }

@@ -12,24 +12,24 @@ import { initTable } from '@/localDao/init_table'
 import { getIsWhetherCloud, getLatestVersionInfo } from '@/service/api/common'
 import { getContactImportSituation } from '@/service/api/importContact'
 import { queryUserStatus } from '@/service/api/user'
-import { request } from '@/service/common/request'
+import { requests } from '../tests/support/requestRecorder'
 import { globalEvents } from '@/scripts/events'
 import { resetCloudFlagRequests } from '@/scripts/cloudFlag'
 import { clearNavigation, navigation } from '../tests/support/routerDouble'
 import { appLaunch, appShow } from './App'
+import { signInTestUser } from '../tests/support/signedIn'
 
 vi.mock('@/platform/router', async () => (await import('../tests/support/routerDouble')).routerDouble())
 vi.mock('@/service/api/common', () => ({ getIsWhetherCloud: vi.fn(), getLatestVersionInfo: vi.fn() }))
 vi.mock('@/service/api/importContact', () => ({ getContactImportSituation: vi.fn() }))
 vi.mock('@/service/api/user', () => ({ getSkipImportUserStatus: vi.fn(), queryUserStatus: vi.fn() }))
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../tests/support/requestRecorder')).requestModule())
 vi.mock('@/localDao/init_table', () => ({ initTable: vi.fn() }))
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true }) as never
 
 function signedIn(cloud: unknown): void {
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser()
   storage.set('isCloudStorage', cloud)
 }
 
@@ -44,7 +44,7 @@ beforeEach(() => {
   vi.mocked(getLatestVersionInfo).mockReset().mockResolvedValue(ok(null))
   vi.mocked(getContactImportSituation).mockReset().mockResolvedValue(ok('complete'))
   vi.mocked(queryUserStatus).mockReset().mockResolvedValue(ok(true))
-  vi.mocked(request).mockReset().mockResolvedValue(ok(true))
+  requests.reset().otherwise(ok(true))
   vi.mocked(initTable).mockReset().mockResolvedValue(true)
   vi.spyOn(dbUtil, 'isOpen').mockReturnValue(false)
   vi.spyOn(dbUtil, 'openSqlite').mockResolvedValue(undefined)
@@ -81,7 +81,7 @@ describe('launch', () => {
     ['the app is open in another tab', () => vi.mocked(dbUtil.openSqlite).mockRejectedValue(new AppOpenElsewhereError())],
     ['the tables cannot be created', () => vi.mocked(initTable).mockRejectedValue(new Error('readonly'))],
   ])('when %s: splash closed, no routing, no version check', async (_name, arrange) => {
-    storage.set('user', { id: '1001' })
+    signInTestUser({}, { token: null })
     arrange()
     await appLaunch()
     await vi.advanceTimersByTimeAsync(5000)
@@ -155,7 +155,7 @@ describe('launch', () => {
   ])('records the sign-in with %s', async (_name, arrange, times) => {
     arrange()
     await appLaunch()
-    const calls = vi.mocked(request).mock.calls.filter(([o]) => o.url === '/norvane/sys-user/saveUserLoginRecord')
+    const calls = requests.sent('sys-user/saveUserLoginRecord')
     expect(calls).toHaveLength(times)
   })
 

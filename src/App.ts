@@ -8,7 +8,7 @@ import { setBadgeNumber } from './platform/badge'
 import { getInstallChannel } from './platform/device'
 import { setLocale } from './platform/locale'
 import { log } from './platform/logger'
-import { onTabSwitch, startRouter } from './platform/router'
+import { currentPages, onTabSwitch, relaunch, savedPages, startRouter } from './platform/router'
 import { closeSplashScreen } from './platform/splash'
 import { claimDatabaseStorage } from './platform/sqlite'
 import { storage } from './platform/storage'
@@ -24,9 +24,13 @@ import { startRouting } from './scripts/startRouting'
 import { resumeTodoCompletion } from './scripts/todoCompletionJournal'
 import { hasStoredUser, storedUserId } from './scripts/storedUser'
 import { registerLocalBackend } from './localBackend'
+import { setPageTable } from './platform/pageTable'
+import { resolvePage } from './pages/registry'
 
 // The on-device backend answers the API functions in local mode from the first routing call on.
 registerLocalBackend()
+// The router opens the pages of the app's page table.
+setPageTable((route) => resolvePage(route))
 
 /** The advertising-attribution options; the channel is fixed whatever the install channel. */
 export function attributionOptions() {
@@ -129,11 +133,17 @@ export async function startApp(): Promise<void> {
     closeSplashScreen()
     return
   }
-  // The entry page opens first; later navigations queue behind it.
-  const entry = startRouter(appSettings.entryPage)
+  // Opened at its start address by a signed-in user, the app shows the entry page first; later
+  // navigations queue behind it. A reload waits for the start-up to reopen its pages, and nobody
+  // signed in sees only the sign-in page (the entry page would call the server for nothing).
+  await startRouter(appSettings.entryPage, { openEntry: false })
+  const entry = savedPages().length === 0 && hasStoredSession() ? relaunch('/' + appSettings.entryPage) : Promise.resolve()
   // The launch hook's work runs on beside the show hook.
   onAppLaunch(() => {
-    void appLaunch()
+    // with no routing (the database failed), the entry page is what the user sees
+    void appLaunch().then(() => {
+      if (currentPages().length === 0) return relaunch('/' + appSettings.entryPage)
+    }).catch((err: unknown) => log.warn('entry page', err))
   })
   onAppShow(appShow)
   await Promise.all([entry, startAppHooks()])

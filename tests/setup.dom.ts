@@ -1,2 +1,6 @@
 // Shared setup of the happy-dom project.
-export {}
+import { useAppPageTable } from './support/pageTable'
+import { connectBackendToApiClient } from './support/serverConnection'
+
+connectBackendToApiClient()
+useAppPageTable()

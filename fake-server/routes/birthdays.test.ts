@@ -66,6 +66,29 @@ describe('birthday routes', () => {
     expect(all.data.May[1].contactTodoMatterVoList).toHaveLength(1)
   })
 
+  it('counts a lunar birthday to its lunar anniversary, in the window and in the months', async () => {
+    await call('/norvane/__fake/seed', {
+      contacts: [
+        // 冬月十四: 2026-12-22, then 2027-12-11
+        { ref: 'winter', name: '冬月', birthday: '2020-12-28', isLunar: 1 },
+        { ref: 'solar', name: '阳历', birthday: '2020-12-28', isLunar: 0 },
+        // 正月初一 (2020-01-25): 2027-02-06
+        { ref: 'spring', name: '春节', birthday: '2020-01-25', isLunar: 1 },
+      ],
+    })
+    const names = (answer: { data: { records: { name: string }[] } }) => answer.data.records.map((r) => r.name)
+    const onTheSolarDate = await call('/norvane/contact/contact/getContactByRecentBirthday?current=1&size=2000', { localDateList: ['2026-12-28', '2027-01-28'] })
+    expect(names(onTheSolarDate)).toEqual(['阳历'])
+    const beforeTheLunarDate = await call('/norvane/contact/contact/getContactByRecentBirthday?current=1&size=2000', { localDateList: ['2027-11-28', '2027-12-28'] })
+    expect(names(beforeTheLunarDate)).toEqual(['冬月', '阳历'])
+    expect(beforeTheLunarDate.data.records[0].isLunar).toBe(1)
+    const all = await call('/norvane/contact/contact/getContactByAllBirthday', { startTime: '2026-12-28 10:00:00', endTime: '2027-01-27 10:00:00', month: 12, userId: '1001' })
+    expect(Object.keys(all.data)[0]).toBe('December')
+    expect(all.data.December.map((r: { name: string }) => r.name)).toEqual(['冬月', '阳历'])
+    expect(all.data.January).toEqual([])
+    expect(all.data.February.map((r: { name: string }) => r.name)).toEqual(['春节'])
+  })
+
   it('answers the last generated monthly report, or none', async () => {
     expect((await call('/norvane/report/monthly-report/getGeneratedMonthlyReport')).data).toBeNull()
     await call('/norvane/__fake/seed', seed)

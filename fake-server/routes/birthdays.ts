@@ -1,5 +1,6 @@
 // Birthdays of the Today page and the all-birthdays page, and the last generated monthly report.
-// A contact's birthday is "YYYY-MM-DD"; its birthday to-dos (type "1") travel with it.
+// A contact's birthday is "YYYY-MM-DD", counted to its lunar anniversaries when `isLunar` is 1; its
+// birthday to-dos (type "1") travel with it.
 import dayjs, { type Dayjs } from 'dayjs'
 import type { FakeApp, RouteContext } from '../context.js'
 import type { Account } from '../state.js'
@@ -7,29 +8,15 @@ import { contactRef, liveContacts, type FakeContact } from './contactData.js'
 import { monthlyReportsOf } from './contactLocalShared.js'
 import { todosOf, todoView } from './todos.js'
 import { pageOf, text, type Row } from './userData.js'
+import { nextAnniversary } from '../../src/scripts/anniversary.js'
 
 const C = '/norvane/contact/contact'
 
 export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const
 
-const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})/
-
-/** The birthday's date in the given year; 29 February falls on 1 March in a common year. */
-export function birthdayIn(birthday: unknown, year: number): Dayjs | null {
-  const match = BIRTHDAY.exec(text(birthday))
-  if (!match) return null
-  const month = Number(match[2]) - 1
-  const day = Number(match[3])
-  if (month < 0 || month > 11 || day < 1 || day > 31) return null
-  const date = dayjs(new Date(year, month, day))
-  return date.month() === month ? date : dayjs(new Date(year, 2, 1))
-}
-
-/** The next date of the birthday from the given day on (that day included). */
-export function nextBirthday(birthday: unknown, from: Dayjs): Dayjs | null {
-  const thisYear = birthdayIn(birthday, from.year())
-  if (!thisYear) return null
-  return thisYear.isBefore(from.startOf('day')) ? birthdayIn(birthday, from.year() + 1) : thisYear
+/** The next date of the contact's birthday from the given day on (that day included), lunar when flagged. */
+export function nextBirthday(contact: Row, from: Dayjs): Dayjs | null {
+  return nextAnniversary(contact.birthday, contact.isLunar, from) ?? null
 }
 
 /** The contact's birthday to-dos, by contact id. */
@@ -43,7 +30,11 @@ function birthdayTodos(ctx: RouteContext, user: Account): Map<string, Row[]> {
   return byContact
 }
 
-const withTodos = (contact: FakeContact, todos: Map<string, Row[]>) => ({ ...contactRef(contact), contactTodoMatterVoList: todos.get(contact.id) ?? [] })
+const withTodos = (contact: FakeContact, todos: Map<string, Row[]>) => ({
+  ...contactRef(contact),
+  isLunar: Number(contact.isLunar) === 1 ? 1 : 0,
+  contactTodoMatterVoList: todos.get(contact.id) ?? [],
+})
 
 function day(value: unknown, fallback: Dayjs): Dayjs {
   const parsed = dayjs(text(value).slice(0, 10), 'YYYY-MM-DD')
@@ -61,7 +52,7 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       const to = day(window[1], from.add(1, 'month'))
       const todos = birthdayTodos(ctx, user)
       const rows = liveContacts(ctx, user)
-        .map((contact) => ({ contact, next: nextBirthday(contact.birthday, from) }))
+        .map((contact) => ({ contact, next: nextBirthday(contact, from) }))
         .filter((row): row is { contact: FakeContact; next: Dayjs } => !!row.next && !row.next.isAfter(to))
         .sort((a, b) => a.next.valueOf() - b.next.valueOf() || a.contact.id.length - b.contact.id.length || a.contact.id.localeCompare(b.contact.id))
         .map((row) => withTodos(row.contact, todos))
@@ -69,24 +60,23 @@ export function register(app: FakeApp, ctx: RouteContext): void {
     }),
   )
 
-  // twelve months from the current one, whatever the window sent
+  // twelve months from the month of `startTime` (now when it is not a date), whatever the end sent;
+  // each contact under the month of its first birthday from that month's first day on
   app.post(
     `${C}/getContactByAllBirthday`,
-    ctx.withUser((_c, user) => {
+    ctx.withUser((c, user) => {
+      const start = day(ctx.body(c).startTime, dayjs()).startOf('month')
       const todos = birthdayTodos(ctx, user)
-      const byMonth = new Map<number, { contact: FakeContact; day: number }[]>()
+      const byMonth = new Map<number, { contact: FakeContact; next: Dayjs }[]>()
       for (const contact of liveContacts(ctx, user)) {
-        const match = BIRTHDAY.exec(text(contact.birthday))
-        if (!match) continue
-        const month = Number(match[2]) - 1
-        if (month < 0 || month > 11) continue
-        byMonth.set(month, [...(byMonth.get(month) ?? []), { contact, day: Number(match[3]) }])
+        const next = nextBirthday(contact, start)
+        if (!next) continue
+        byMonth.set(next.month(), [...(byMonth.get(next.month()) ?? []), { contact, next }])
       }
-      const current = dayjs().month()
       const answer: Record<string, unknown[]> = {}
       for (let i = 0; i < 12; i++) {
-        const month = (current + i) % 12
-        const list = (byMonth.get(month) ?? []).sort((a, b) => a.day - b.day)
+        const month = (start.month() + i) % 12
+        const list = (byMonth.get(month) ?? []).sort((a, b) => a.next.valueOf() - b.next.valueOf())
         answer[MONTH_NAMES[month]] = list.map((row) => withTodos(row.contact, todos))
       }
       return ctx.ok(answer)

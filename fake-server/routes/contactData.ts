@@ -2,6 +2,7 @@
 import type { RouteContext } from '../context.js'
 import type { Account } from '../state.js'
 import { tableOf, text, textList, type Row } from './userData.js'
+import { normalisePhone } from '../../src/localService/importUserService/entryText.js'
 
 export interface FakeContact extends Row {
   userId: string
@@ -18,10 +19,10 @@ export interface FakeContact extends Row {
 
 export const contactsOf = (ctx: RouteContext, user: Account) => tableOf<FakeContact>(ctx, user, 'contacts')
 
-/** Numbers lose their white space; empty ones are dropped. */
+/** Numbers cleaned as the phone's import cleans them; empty ones left out. */
 export function cleanPhones(value: unknown): string[] {
   return textList(value)
-    .map((p) => p.replace(/\s+/g, ''))
+    .map(normalisePhone)
     .filter((p) => p !== '')
 }
 

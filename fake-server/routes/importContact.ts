@@ -16,6 +16,7 @@ import {
 } from './importStaging.js'
 import { isRecord, pageOf, text, textList, whole } from './userData.js'
 import { duplicateGroups, freeOfValid, mergedFields, selfNonRepetitive } from './importDuplicates.js'
+import { holdsSomethingToSplit } from '../../src/localService/importUserService/splitCandidates.js'
 
 const IC = '/norvane/contact/import-contact'
 
@@ -126,6 +127,8 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       const identify = text(q.identify)
       const rows = live(user, q.importSituation ?? 0)
         .filter((e) => e.effective === 1 && (identify === '' || String(e.identify) === identify))
+        // the tab still to split lists only the entries that hold something to split
+        .filter((e) => identify !== '0' || holdsSomethingToSplit(e))
         .filter(search(text(q.input).trim()))
         .map((e) => ({ ...entryView(e), nlpText: marksOf(e) }))
       return ctx.ok(pageOf(rows, q.current, q.size))
@@ -319,7 +322,8 @@ export function register(app: FakeApp, ctx: RouteContext): void {
         const phoneList = [...new Set(cleanPhones(record.phoneList))]
         if (phoneList.length === 0) return ctx.fail('请选择手机号', 0, false)
         const name = text(record.name)
-        const valid = freeOfValid(validOf(user, body.importSituation), phoneList)
+        const settled = !clashesWithDuplicates(user, body.importSituation, { id: '', name, phoneList }, new Set(chosen.map((e) => e.id)))
+        const valid = settled && freeOfValid(validOf(user, body.importSituation), phoneList)
         const entry = stageMerged(user, chosen[0], { name, company: text(record.company) || null, position: text(record.position) || null, phoneList })
         Object.assign(entry, { effective: valid ? 1 : 3, abnormal: valid ? null : chosen[0].abnormal, identify: 0 })
         for (const e of chosen) e.status = 0
@@ -356,17 +360,23 @@ export function register(app: FakeApp, ctx: RouteContext): void {
       for (const e of [group.head, ...group.members]) e.status = 0
     }
     const valid = validOf(user, situation)
-    for (const r of selfNonRepetitive(results)) {
-      if (r.name && freeOfValid(valid, r.phoneList)) Object.assign(r, { effective: 1, abnormal: 0 })
-    }
+    const free = selfNonRepetitive(results).filter((r) => r.name && freeOfValid(valid, r.phoneList) && !clashesWithDuplicates(user, situation, r))
+    for (const r of free) Object.assign(r, { effective: 1, abnormal: 0 })
   }
 
-  // Every group of the filter, single entries included, is merged at once.
+  /** True when another live suspected duplicate (not among `besides`) shares the entry's name or a number. */
+  const clashesWithDuplicates = (user: Account, situation: unknown, entry: Pick<StagedEntry, 'id' | 'name' | 'phoneList'>, besides = new Set<string>()) =>
+    live(user, situation).some(
+      (e) => e.effective === 3 && e.id !== entry.id && !besides.has(e.id) && ((entry.name !== '' && e.name === entry.name) || sharesPhone(e, entry)),
+    )
+
+  // Every group of the filter with two or more entries is merged at once; a lone entry stays as it is.
   app.post(
     `${IC}/mergeDuplicateAllContacts`,
     ctx.withUser((c, user) => {
       const body = ctx.body(c)
-      mergeGroups(user, body.importSituation, pendingGroups(user, body), whole(body.type, 0) === 3)
+      const groups = pendingGroups(user, body).filter((g) => g.members.length > 0)
+      mergeGroups(user, body.importSituation, groups, whole(body.type, 0) === 3)
       return ctx.ok(true)
     }),
   )

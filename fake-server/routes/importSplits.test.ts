@@ -15,9 +15,10 @@ async function staged() {
 }
 
 describe('splitting on the fake server', () => {
-  it('filters the split list by input and gives empty parts to entries never split', async () => {
+  it('lists only entries with something to split, filters by input and gives empty parts to entries never split', async () => {
     const { tab } = await staged()
-    expect((await tab('0')).total).toBe(2)
+    // 李雷 is a plain name: nothing to split
+    expect((await tab('0')).total).toBe(1)
     const page = await tab('0', '华为')
     expect(page.records.map((r: { name: string }) => r.name)).toEqual(['王小明华为经理'])
     expect(page.records[0].nlpText).toMatchObject({ name: '', company: '', job: '' })
@@ -30,7 +31,7 @@ describe('splitting on the fake server', () => {
     expect((await call('POST', `${IC}/updateImportContactMarks`, { ...wang, nlpText: parts })).data).toBe(true)
     expect((await tab('0', '王')).records[0]).toMatchObject({ name: '王小明华为经理', nlpText: parts })
     expect((await call('POST', `${IC}/updateImportContactMarks`, { ...wang, nlpText: { ...parts, company: '' }, identify: 1 })).data).toBe(true)
-    expect((await tab('0')).records.map((r: { name: string }) => r.name)).toEqual(['李雷'])
+    expect((await tab('0')).records).toEqual([])
     // an empty part leaves its field as stored
     expect((await tab('1')).records[0]).toMatchObject({ name: '王小明', company: '', position: '经理', identify: 1 })
   })

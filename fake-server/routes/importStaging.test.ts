@@ -19,7 +19,7 @@ describe('staging an address book on the fake server, as the on-device engine st
     expect((await call('GET', `${IC}/getImportDataNum?userId=1001&importSituation=0`)).data).toMatchObject({ count: 2, effective: 1 })
   })
 
-  it('marks duplicates by name and by first number only, and groups numbers linked through an entry', async () => {
+  it('marks duplicates by name and by every number, and groups numbers linked through an entry', async () => {
     const { page } = await staged([
       { name: '刘洋', phoneList: ['13600001111'] },
       { name: '李雷', phoneList: ['13900000001', '13600001111'] },
@@ -30,11 +30,11 @@ describe('staging an address book on the fake server, as the on-device engine st
       { name: '', phoneList: ['13800001111'] },
       { name: '张伟', phoneList: ['13700002222'] },
     ])
-    // a shared later number is no duplicate
-    expect((await page(1)).records.map((r: { name: string }) => r.name)).toEqual(['李雷'])
+    // a shared later number makes a duplicate too
+    expect((await page(1)).records).toEqual([])
     const byNumber = await page(3, '4')
     expect(byNumber.total).toBe(1)
-    expect([byNumber.records[0].name, ...byNumber.records[0].importContactList.map((r: { name: string }) => r.name)]).toEqual(['刘洋', '刘阳', '王磊', '王蕾'])
+    expect([byNumber.records[0].name, ...byNumber.records[0].importContactList.map((r: { name: string }) => r.name)].sort()).toEqual(['刘洋', '李雷', '刘阳', '王磊', '王蕾'].sort())
     const byName = await page(3, '3')
     expect(byName.records.map((r: { name: string; importContactList: unknown[] }) => [r.name, r.importContactList.length])).toEqual([['张伟', 1]])
   })

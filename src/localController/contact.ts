@@ -1,5 +1,5 @@
 // The server's contact operations answered on the phone in local mode.
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { contactService } from '@/localService/contact'
 import { answer } from './answer'
 import { normalizeNullStrings } from './normalizeNullStrings'

@@ -2,8 +2,8 @@
 import { log } from '@/platform/logger'
 import { contactRelationDao } from '@/localDao/contactRelationDao'
 import { contactRelationService } from '@/localService/contactRelationService'
-import { apiClient } from '@/service/common/apiClient'
-import { currentUserId } from '@/service/common/dataMode'
+import { server as apiClient } from '@/localUtil/serverConnection'
+import { currentUserId } from '@/platform/session'
 import type { ContactRelation } from '@/types/records'
 import { answer } from './answer'
 

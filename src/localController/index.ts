@@ -1,5 +1,5 @@
 // The local controllers, registered as the on-device twins of the API functions.
-import { registerLocalTwins } from '@/service/api/localTwins'
+import { registerLocalTwins } from '@/localUtil/localTwins'
 import { contactController } from './contact'
 import { contactRelationController } from './contactRelationController'
 import { contactTodoMatterController } from './contactTodoMatterController'

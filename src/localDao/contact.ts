@@ -1,6 +1,6 @@
 // Access to the user's contacts (c_contact) and, through contactDetailsDao, their details.
 import { log } from '@/platform/logger'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { dbUtil, LIKE_ESCAPE_CLAUSE, likeContains, type LikeOptions, type OrderOptions, type PageResult, type Row, type SqlValue, type Statement } from '@/localUtil/dbUtil'
 import type { Contact, ContactDetail } from '@/types/records'
 import type { ContactQueryDto, ContactTypeQueryDto } from '@/types/contactQuery'

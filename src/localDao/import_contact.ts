@@ -2,7 +2,7 @@
 import { log } from '@/platform/logger'
 import { dbUtil, type InLists, type LikeOptions, type OrderOptions, type Row, type Statement } from '@/localUtil/dbUtil'
 import { getTableColumns } from './tableSchema'
-import { parsePhoneList } from '@/localService/importUserService/clearPhone'
+import { parsePhoneList } from '@/localUtil/phoneList'
 import type { ImportContact, ImportContactDetail, ImportContactRecord } from '@/types/records'
 import { inClause, inJsonList, inOption, isEmpty, likeOption, loggedFailure, orderOption, started, toRecords, toRow, toRows, trueOrFalse } from './daoSupport'
 

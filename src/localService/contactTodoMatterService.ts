@@ -1,9 +1,9 @@
 // To-dos in local mode: server reads with the contacts filled from the phone, and the local writes.
 import { convertSnakeToCamel, dbUtil, type Row } from '@/localUtil/dbUtil'
 import { idGenerator, issuedId } from '@/localUtil/idGenerator'
-import { queryLocalContactUtil } from '@/localUtil/queryLocalContactUtil'
+import { queryLocalContactUtil } from '@/localService/queryLocalContactUtil'
 import { contactTodoMatterDao } from '@/localDao/contactTodoMatterDao'
-import { apiClient } from '@/service/common/apiClient'
+import { server as apiClient } from '@/localUtil/serverConnection'
 import type { TodoMatter } from '@/types/todo'
 import { contactTodoSubItemsService } from './contactTodoSubItemsService'
 import { computingTime, customReminderTime } from './reminderTime'

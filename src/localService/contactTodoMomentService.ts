@@ -1,6 +1,6 @@
 // Moments in local mode: server reads with the contacts filled from the phone.
-import { queryLocalContactUtil } from '@/localUtil/queryLocalContactUtil'
-import { apiClient } from '@/service/common/apiClient'
+import { queryLocalContactUtil } from '@/localService/queryLocalContactUtil'
+import { server as apiClient } from '@/localUtil/serverConnection'
 import { pathSegmentId, requiredData } from './serverRecords'
 
 const MOMENT = '/norvane/contact/contact-todo-moment'

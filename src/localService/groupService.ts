@@ -1,6 +1,6 @@
 // Relation groups: a tree of two levels, names unique under one parent, siblings ordered by sort value.
 import { log } from '@/platform/logger'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { contactGroupDao } from '@/localDao/contactGroupDao'
 import { groupDao, parentIdOf } from '@/localDao/groupDao'

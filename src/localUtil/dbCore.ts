@@ -1,6 +1,6 @@
 // The current user's database: choosing it, running statements under the time limit, the one transaction.
 import { sqliteBridge } from '@/platform/sqlite'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { log } from '@/platform/logger'
 import { hideLoading } from '@/platform/ui'
 import { PARAM_ERROR, isExactNumber, type Row, type SqlValue, type Statement } from './sqlBuilders'

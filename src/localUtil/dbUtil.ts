@@ -1,6 +1,6 @@
 // The one access point of the on-device backend to the signed-in user's database.
 import { sqliteBridge } from '@/platform/sqlite'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { splitIntoChunks } from './chunks'
 import * as core from './dbCore'
 import { sharedIdGenerator } from './snowflake'

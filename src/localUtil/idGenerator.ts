@@ -1,3 +1,4 @@
+import { server } from './serverConnection'
 import { sharedIdGenerator } from './snowflake'
 
 interface IdApiClient {
@@ -6,15 +7,13 @@ interface IdApiClient {
 
 let injectedClient: IdApiClient | null = null
 
-/** Replaces the server client (tests); null restores the app's own. */
+/** Replaces the server client (tests); null restores the backend's server connection. */
 export function setIdApiClient(client: IdApiClient | null): void {
   injectedClient = client
 }
 
 async function client(): Promise<IdApiClient> {
-  if (injectedClient) return injectedClient
-  const { apiClient } = await import('@/service/common/apiClient')
-  return apiClient as unknown as IdApiClient
+  return injectedClient ?? (server as unknown as IdApiClient)
 }
 
 /** A server-issued id as decimal text; a missing or malformed one fails instead of becoming "undefined". */

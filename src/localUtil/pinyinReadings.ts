@@ -45,3 +45,16 @@ export function getFullChars(text: string, options: { surname?: boolean } = {}):
   }
   return spelling
 }
+
+/**
+ * The full reading of a name for ordering: each Chinese character's tone-less reading followed by a
+ * space (surnames read as surnames), every other character as it is, all lower-cased. "李安" gives
+ * "li an ", "连" gives "lian ", so names compare syllable by syllable.
+ */
+export function readingKey(text: string): string {
+  if (!text) return ''
+  const characters = [...text]
+  const readings = pinyin(text, { toneType: 'none', type: 'array', surname: 'head' })
+  if (readings.length !== characters.length) return readings.join(' ').toLowerCase()
+  return readings.map((reading, i) => (reading === characters[i] ? reading : `${reading} `)).join('').toLowerCase()
+}

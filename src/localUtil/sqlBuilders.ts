@@ -1,6 +1,6 @@
 // Statement builders of the everyday helpers. Every value is a bound parameter; every table, column
 // and direction written into the text is checked against the schema first.
-import { getTableColumns } from '@/localDao/tableSchema'
+import { getTableColumns } from './tableSchema'
 
 export type SqlValue = string | number | bigint | null | Uint8Array
 export type Row = Record<string, any>

@@ -9,6 +9,7 @@ import { currentPages } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { api } from './apiRecorder'
+import { signInTestUser } from '../../tests/support/signedIn'
 
 export const mountShell = (): VueWrapper => mount(AppShell, { global: { plugins: [createPinia(), Vant] }, attachTo: document.body })
 
@@ -40,7 +41,7 @@ export function useSignedInShell(options: { cloud?: boolean; newHand?: boolean; 
   let wrapper: VueWrapper | undefined
   beforeEach(async () => {
     storage.clear()
-    storage.set('user', { id: '1001' })
+    signInTestUser()
     storage.set('isCloudStorage', options.cloud ?? true)
     storage.set('isNewHand', options.newHand ?? false)
     uiJournal.clear()

@@ -5,41 +5,8 @@
 import { createJournal } from './journal'
 import { COMPANIES, GIVEN, MOBILE_PREFIXES, SURNAMES, TITLES, seededRandom } from './sampleNames'
 
-export interface DeviceContactName {
-  familyName?: string
-  givenName?: string
-  formatted?: string
-}
-
-export interface DeviceOrganization {
-  name?: string
-  department?: string
-  title?: string
-}
-
-export interface DeviceField {
-  type?: string
-  value: string
-}
-
-/** One entry of the address book, with the fields the app reads. */
-export interface DeviceContact {
-  id?: string
-  displayName?: string
-  name?: DeviceContactName
-  nickname?: string
-  birthday?: string
-  organizations?: DeviceOrganization[]
-  addresses?: { formatted?: string }[]
-  note?: string
-  phoneNumbers?: DeviceField[]
-  emails?: DeviceField[]
-}
-
-export interface AddressBook {
-  /** Every entry, in the address book's order. */
-  find(): Promise<DeviceContact[]>
-}
+export type { AddressBook, DeviceContact, DeviceContactName, DeviceField, DeviceOrganization } from './addressBookTypes'
+import type { AddressBook, DeviceContact } from './addressBookTypes'
 
 export const addressBookJournal = createJournal<'open' | 'find' | 'source'>('addressBook')
 

@@ -2,7 +2,7 @@
 // one file guard of the app: only object-storage addresses are fetched, files are kept under generated
 // names, and only document and picture types on the allow-list are opened.
 import { appConfig } from '@/config'
-import { authHeaders } from '@/service/common/authHeaders'
+import { authHeaders } from './session'
 import { createJournal } from './journal'
 import { toast } from './ui'
 

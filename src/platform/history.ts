@@ -9,15 +9,22 @@ let onBrowserBack: (() => void) | undefined
 let pendingRewind: (() => void) | undefined
 /** The address of the page on screen. */
 let shownHash: string | undefined
-/** Marks the entries of this run, so entries left by an earlier start are told apart. */
-const RUN = Math.random().toString(36).slice(2)
+/**
+ * Marks the entries of this run, so entries left by an earlier start are told apart. A reload that
+ * takes its pages back from the history keeps the run of those entries.
+ */
+let run = Math.random().toString(36).slice(2)
+/** The addresses of the pages in the stack, bottom first, as the entry on screen holds them. */
+let shownPages: string[] = []
 
 interface EntryState {
   norvane: string
   depth: number
+  /** The stack's page addresses, bottom first (the last one is the entry's own). */
+  pages?: string[]
 }
 
-const stateOf = (): EntryState => ({ norvane: RUN, depth })
+const stateOf = (): EntryState => ({ norvane: run, depth, pages: shownPages })
 
 export function hashFor(route: string, query: Record<string, string>): string {
   const qs = new URLSearchParams(query).toString()
@@ -31,17 +38,52 @@ export function parseHash(hash: string): { route: string; query: Record<string, 
   return { route: m[1], query: Object.fromEntries(new URLSearchParams(m[2] ?? '')) }
 }
 
+/** What a reload finds: the pages of the entry on screen, bottom first, and how deep it lies in our history. */
+export interface SavedStack {
+  pages: string[]
+  depth: number
+  /** Named by the address alone, with no stack saved in the entry. */
+  linked: boolean
+}
+
+/**
+ * The pages the browser's current entry names: the stack this app saved in it (a reload), else the
+ * page of its address alone (a link, a typed address); none when the address names no page.
+ */
+export function savedStack(): SavedStack | undefined {
+  if (!hasWindow) return undefined
+  const hash = location.hash
+  if (!parseHash(hash)) return undefined
+  const state = history.state as Partial<EntryState> | null
+  const pages = Array.isArray(state?.pages) ? state.pages.filter((p): p is string => typeof p === 'string' && !!parseHash(p)) : []
+  if (state && typeof state.norvane === 'string' && typeof state.depth === 'number' && pages.length > 0 && pages[pages.length - 1] === hash) {
+    return { pages, depth: Math.max(0, Math.min(state.depth, pages.length - 1)), linked: false }
+  }
+  return { pages: [hash], depth: 0, linked: true }
+}
+
+/** Takes over the entries of the run that saved the current one, `depth` of them below it. */
+export function adoptSavedHistory(saved: SavedStack): void {
+  if (!hasWindow) return
+  const state = history.state as Partial<EntryState> | null
+  if (typeof state?.norvane === 'string') run = state.norvane
+  depth = saved.depth
+}
+
 export function installHistory(backHandler: () => void): void {
   onBrowserBack = backHandler
   if (!hasWindow) return
   window.addEventListener('popstate', (event: PopStateEvent) => {
+    // the pages and their popups go by this handler alone (Vant's own would close every popup at
+    // each step of history, ours included)
+    event.stopImmediatePropagation()
     if (ignoredPops > 0) {
       ignoredPops--
       if (ignoredPops === 0) pendingRewind?.()
       return
     }
     const to = event.state as Partial<EntryState> | null
-    if (to?.norvane === RUN && typeof to.depth === 'number' && to.depth > depth) {
+    if (to?.norvane === run && typeof to.depth === 'number' && to.depth > depth) {
       // forward: the pages above were closed, so the browser goes back to the page shown
       ignoredPops++
       history.go(depth - to.depth)
@@ -58,16 +100,18 @@ export function installHistory(backHandler: () => void): void {
   })
 }
 
-export function pushHash(hash: string): void {
+export function pushHash(hash: string, pages: string[] = [hash]): void {
   if (!hasWindow) return
   depth++
   shownHash = hash
+  shownPages = pages
   history.pushState(stateOf(), '', hash)
 }
 
-export function replaceHash(hash: string): void {
+export function replaceHash(hash: string, pages: string[] = [hash]): void {
   if (!hasWindow) return
   shownHash = hash
+  shownPages = pages
   history.replaceState(stateOf(), '', hash)
 }
 

@@ -95,3 +95,57 @@ describe('page hooks and tab switches', () => {
     expect(router.currentPages().map((p) => p.route)).toEqual(['pages/today/index'])
   })
 })
+
+describe('queries of tab pages and the pages a reload reopens', () => {
+  let wrapper: VueWrapper
+  const loads: unknown[] = []
+  const Page = defineComponent({
+    setup() {
+      router.onPageLoad((q) => loads.push(q))
+      return () => h('div', 'page')
+    },
+  })
+
+  beforeEach(async () => {
+    loads.length = 0
+    wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [createPinia()], stubs: { 'van-icon': true } } })
+    await router.relaunch('/pages/today/index')
+  })
+  afterEach(() => {
+    wrapper.unmount()
+    vi.restoreAllMocks()
+  })
+
+  it('a tab opened by relaunch or switch with a query receives it; the address names it', async () => {
+    vi.spyOn(await import('@/pages/registry'), 'resolvePage').mockResolvedValue(Page)
+    await router.relaunch('/pages/contact/index?current=2')
+    expect(loads).toEqual([{ current: '2' }])
+    await router.switchTab('/pages/today/index')
+    await router.switchTab('/pages/contact/index?current=1')
+    expect(loads.at(-1)).toEqual({ current: '1' })
+    expect(location.hash).toBe('#/pages/contact/index?current=1')
+    // a switch without a query shows the tab as it is
+    await router.switchTab('/pages/today/index')
+    const count = loads.length
+    await router.switchTab('/pages/contact/index')
+    expect(loads.length).toBe(count)
+    expect(location.hash).toBe('#/pages/contact/index')
+  })
+
+  it("each history entry holds the stack's addresses, and restorePages reopens them bottom first", async () => {
+    await router.switchTab('/pages/contact/index')
+    await router.push('/pages/user/userSetting?from=contact')
+    await router.push('/pages/user/userSafe')
+    expect((history.state as { pages: string[] }).pages).toEqual(['#/pages/contact/index', '#/pages/user/userSetting?from=contact', '#/pages/user/userSafe'])
+    vi.spyOn(await import('@/pages/registry'), 'resolvePage').mockResolvedValue(Page)
+    await router.restorePages(['/pages/backlog/index', '/pages/user/userSetting?from=backlog'])
+    expect(router.currentPages().map((p) => [p.route, p.options])).toEqual([
+      ['pages/backlog/index', {}],
+      ['pages/user/userSetting', { from: 'backlog' }],
+    ])
+    // every page was loaded with its query, the one below too; only the top one shows
+    expect(loads).toEqual([{}, { from: 'backlog' }])
+    expect(stack.map((e) => e.shown)).toEqual([false, true])
+    expect(location.hash).toBe('#/pages/user/userSetting?from=backlog')
+  })
+})

@@ -1,10 +1,11 @@
 // Page navigation over the route table: push, redirect, relaunch, switchTab and back.
 import { nextTick } from 'vue'
 import { findRoute, isTabRoute } from '@/pages.config'
-import { resolvePage } from '@/pages/registry'
+import { resolvePage } from './pageTable'
 import { createEntry, runHooks, stack, tabPages, topEntry, visibleEntries, type PageEntry, type PageQuery } from './pageStack'
-import { hashFor, installHistory, pushHash, replaceHash, rewind } from './history'
+import { adoptSavedHistory, hashFor, historyDepth, installHistory, parseHash, pushHash, replaceHash, rewind, savedStack, type SavedStack } from './history'
 import { emitPageLeave, setTopPageId } from './pageLifecycle'
+import { closeTopPopup, onAllPopupsClosed, onPopupOpen, openPopupCount } from './popupStack'
 
 export { onPageLoad, onPageShow, onPageHide, onPageUnload, onPageReady, onPullRefresh, onScrollEnd, stopPullRefresh } from './pageHooks'
 
@@ -108,10 +109,22 @@ function currentHash(): string {
   return top ? hashFor(top.route, top.query) : '#/'
 }
 
-async function tabEntry(route: string): Promise<{ entry: PageEntry; fresh: boolean }> {
+/** The addresses of the stack's pages, bottom first: what a reload reopens. */
+function stackHashes(): string[] {
+  return stack.map((e) => hashFor(e.route, e.query))
+}
+
+const showHash = () => replaceHash(currentHash(), stackHashes())
+
+async function tabEntry(route: string, query: PageQuery = {}): Promise<{ entry: PageEntry; fresh: boolean }> {
   const existing = tabPages.get(route)
-  if (existing) return { entry: existing, fresh: false }
-  const entry = await makeEntry(route, {})
+  if (existing) {
+    existing.query = query
+    // a tab opened with a query is told of it again, as a load would
+    if (Object.keys(query).length > 0 && existing.loaded) await runHooks(existing, 'load', { ...query })
+    return { entry: existing, fresh: false }
+  }
+  const entry = await makeEntry(route, query)
   tabPages.set(route, entry)
   return { entry, fresh: true }
 }
@@ -126,7 +139,7 @@ export function push(url: string): Promise<void> {
     if (!entry.overlay) await hideAllBut([])
     stack.push(entry)
     setTopPageId(entry.id)
-    pushHash(currentHash())
+    pushHash(currentHash(), stackHashes())
     await startEntry(entry)
   })
 }
@@ -148,7 +161,7 @@ export function redirect(url: string): Promise<void> {
     await hideAllBut([])
     stack.push(entry)
     setTopPageId(entry.id)
-    replaceHash(currentHash())
+    showHash()
     await startEntry(entry)
   })
 }
@@ -176,10 +189,10 @@ export function relaunch(url: string): Promise<void> {
     await rewind(Infinity)
     await closeAllPages(true)
     await nextTick()
-    const entry = isTabRoute(route) ? (await tabEntry(route)).entry : await makeEntry(route, query)
+    const entry = isTabRoute(route) ? (await tabEntry(route, query)).entry : await makeEntry(route, query)
     stack.push(entry)
     setTopPageId(entry.id)
-    replaceHash(currentHash())
+    showHash()
     await startEntry(entry)
   })
 }
@@ -187,13 +200,13 @@ export function relaunch(url: string): Promise<void> {
 /** Closes every page that is not a tab page and shows the tab. */
 export function switchTab(url: string): Promise<void> {
   return serial(async () => {
-    const { route } = parseUrl(url)
+    const { route, query } = parseUrl(url)
     checkRoute(route)
     if (!isTabRoute(route)) throw new Error(`不是标签页: /${route}`)
     const from = stack[0]?.isTab ? stack[0].route : undefined
     for (const i of interceptors) i.before?.(route, from)
     await rewind(Infinity)
-    const { entry, fresh } = await tabEntry(route)
+    const { entry, fresh } = await tabEntry(route, query)
     await hideAllBut([entry])
     while (stack.length) {
       const e = topEntry()!
@@ -202,7 +215,7 @@ export function switchTab(url: string): Promise<void> {
     }
     stack.push(entry)
     setTopPageId(entry.id)
-    replaceHash(currentHash())
+    showHash()
     if (fresh) await startEntry(entry)
     else await afterChange()
     for (const i of interceptors) i.after?.(route)
@@ -227,7 +240,7 @@ export function back(delta = 1): Promise<void> {
     const n = Math.min(Math.max(1, delta), stack.length - 1)
     await rewind(n)
     await closeTop(n)
-    replaceHash(currentHash())
+    showHash()
   })
 }
 
@@ -236,19 +249,101 @@ export function currentPages(): { id: number; route: string; options: PageQuery 
 }
 
 let started = false
+let saved: SavedStack | undefined
+let entryRoute = ''
 
-/** Opens the entry page and starts listening to the browser's back button. */
-export function startRouter(entryRoute: string): Promise<void> {
+/**
+ * On a page with no page of the stack behind it (a tab), the browser's back would leave the app: a
+ * popup that opens there gets a history entry of its own, which that back then takes to close it.
+ */
+let popupEntryDepth: number | undefined
+
+function guardPopupOnFirstPage(): void {
+  void serial(async () => {
+    if (!started || popupEntryDepth !== undefined || stack.length > 1 || openPopupCount() === 0) return
+    pushHash(currentHash(), stackHashes())
+    popupEntryDepth = historyDepth()
+  })
+}
+
+function dropPopupEntry(): void {
+  void serial(async () => {
+    // still the entry on top: the popups closed by other means, so the entry goes again
+    if (popupEntryDepth !== undefined && historyDepth() === popupEntryDepth && stack.length <= 1) await rewind(1)
+    popupEntryDepth = undefined
+  })
+}
+
+function onBrowserBack(popupClosed: boolean): void {
+  // the popup's own entry has been taken back
+  if (popupEntryDepth !== undefined && historyDepth() < popupEntryDepth) {
+    popupEntryDepth = undefined
+    if (openPopupCount() > 0) guardPopupOnFirstPage()
+    return
+  }
+  void serial(async () => {
+    if (stack.length <= 1 && !popupClosed) return
+    // the browser has gone back already: its entry is put back for the page that stays
+    if (popupClosed || backRefused()) pushHash(currentHash(), stackHashes())
+    else await closeTop(1)
+  })
+}
+
+/**
+ * Starts listening to the browser's back button and reads the pages the address names (a reload).
+ * Opens the entry page when `openEntry` is set; otherwise the start-up opens what it decides.
+ */
+export function startRouter(entry: string, { openEntry = true }: { openEntry?: boolean } = {}): Promise<void> {
+  entryRoute = entry
   if (!started) {
     started = true
-    installHistory(() => {
-      void serial(async () => {
-        if (stack.length <= 1) return
-        // the browser has gone back already: its entry is put back for the page that stays
-        if (backRefused()) pushHash(currentHash())
-        else await closeTop(1)
-      })
-    })
+    saved = savedStack()
+    // back closes the newest sheet, popup or dialog before it leaves the page
+    installHistory(() => onBrowserBack(closeTopPopup()))
+    onPopupOpen(guardPopupOnFirstPage)
+    onAllPopupsClosed(dropPopupEntry)
   }
-  return relaunch('/' + entryRoute)
+  return openEntry ? relaunch('/' + entry) : Promise.resolve()
+}
+
+/**
+ * The pages to reopen after a reload, bottom first, as urls; none when the app was opened at its start
+ * address. A page named by the address alone gets the entry tab below it.
+ */
+export function savedPages(): string[] {
+  if (!saved) return []
+  const urls = saved.pages
+    .map((hash) => parseHash(hash))
+    .filter((p): p is NonNullable<typeof p> => !!p && !!findRoute(p.route) && !findRoute(p.route)!.options.overlay)
+    .map((p) => '/' + p.route + (Object.keys(p.query).length ? `?${new URLSearchParams(p.query)}` : ''))
+  if (urls.length === 0) return []
+  if (saved.linked && !isTabRoute(parseUrl(urls[0]).route) && entryRoute) urls.unshift('/' + entryRoute)
+  return urls
+}
+
+/** Forgets the saved pages: the start-up has chosen to open others. */
+export function dropSavedPages(): void {
+  saved = undefined
+}
+
+/** Reopens the pages of a reload, bottom first, over the browser's entries that still hold them. */
+export function restorePages(urls: string[]): Promise<void> {
+  const from = saved
+  saved = undefined
+  return serial(async () => {
+    const targets = urls.map(parseUrl)
+    for (const t of targets) checkRoute(t.route)
+    await closeAllPages(true)
+    await nextTick()
+    for (const [i, { route, query }] of targets.entries()) {
+      const entry = isTabRoute(route) ? (await tabEntry(route, query)).entry : await makeEntry(route, query)
+      if (i > 0 && !entry.overlay) await hideAllBut([])
+      stack.push(entry)
+      setTopPageId(entry.id)
+      await startEntry(entry)
+    }
+    // the browser's entries below the one on screen are the pages below it, as far as it holds them
+    adoptSavedHistory({ pages: urls, depth: Math.min(from?.depth ?? 0, stack.length - 1), linked: from?.linked ?? true })
+    showHash()
+  })
 }

@@ -1,6 +1,6 @@
 // Synchronous key-value storage of JSON values: localStorage in the browser, a Map elsewhere.
 // An absent key reads as the empty text.
-import type { StorageKey, StorageValues } from '@/scripts/storageKeys'
+import type { StorageKey, StorageValues } from './storageKeys'
 
 interface Backend {
   getItem(key: string): string | null

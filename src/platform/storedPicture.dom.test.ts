@@ -3,6 +3,7 @@ import { effectScope, nextTick, ref } from 'vue'
 import { setAppConfig } from '@/config'
 import { storage } from './storage'
 import { acquirePicture, heldPictureCount, pictureAddress, pictureJournal, releasePicture, usePictureLoader, usePictures } from './storedPicture'
+import { signInTestUser } from '../../tests/support/signedIn'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
@@ -31,8 +32,7 @@ beforeEach(() => {
   })
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
   pictureJournal.clear()
-  storage.set('token', 'test-token-1001')
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   setAppConfig({ storageOrigins: ['https://obs.norvane.example'] })
 })
 afterEach(() => {

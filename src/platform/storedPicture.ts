@@ -3,7 +3,7 @@
 // address while someone shows it and revoked after the last one lets go. https addresses on a
 // storage origin of the settings and the app's own `/static/` pictures are shown as they are.
 import { onScopeDispose, reactive, watch } from 'vue'
-import { authHeaders } from '@/service/common/authHeaders'
+import { authHeaders } from './session'
 import { storageAddress } from './documents'
 import { createJournal } from './journal'
 

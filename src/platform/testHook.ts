@@ -13,6 +13,8 @@ export interface AppSeed {
   emptyAddressBook?: boolean
   /** The brand the device reports ("HUAWEI", ...). */
   deviceBrand?: string
+  /** The test build registers its service worker (other tests run without one). */
+  serviceWorker?: boolean
 }
 
 type SeedHandlers = {
@@ -33,7 +35,7 @@ export function isTestMode(): boolean {
 }
 
 /** A flag of the test seed; always false outside test builds. */
-export function testSeedFlag(name: 'emptyAddressBook'): boolean {
+export function testSeedFlag(name: 'emptyAddressBook' | 'serviceWorker'): boolean {
   if (!isTestMode() || typeof window === 'undefined') return false
   return Boolean((window as unknown as { __NORVANE_SEED__?: AppSeed }).__NORVANE_SEED__?.[name])
 }
@@ -52,5 +54,9 @@ export function applyTestSeed(): void {
   if (seed?.installChannel) handlers.installChannel?.(seed.installChannel)
   if (typeof seed?.deviceBrand === 'string') setDeviceBrand(seed.deviceBrand)
   w.__norvane = { router, stack, tabPages }
-  if (import.meta.env.MODE === 'test') void import('./testFixtures').then((m) => m.installFixtures(w.__norvane as Record<string, unknown>))
+}
+
+/** What the test build exposes on `window` for tests to reach (the router, the page stack, fixtures). */
+export function testHandle(): Record<string, unknown> {
+  return (window as unknown as { __norvane: Record<string, unknown> }).__norvane
 }

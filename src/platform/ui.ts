@@ -9,6 +9,10 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { onPageLeave, topPageId } from './pageLifecycle'
+import { onPopupOpen, trackPopups } from './popupStack'
+
+// the browser's back closes the newest popup before it leaves the page
+trackPopups()
 
 export interface ToastOptions {
   message: string
@@ -80,6 +84,28 @@ function ensureSeparateToasts(): void {
 }
 
 let textToast: ToastWrapperInstance | undefined
+/** When the toast showing was shown, and when the user last touched or typed (ms on the page clock). */
+let toastShownAt = 0
+let lastInputAt = 0
+let followingInput = false
+
+function followInput(): void {
+  if (followingInput || !hasDom()) return
+  followingInput = true
+  const mark = () => (lastInputAt = performance.now())
+  for (const type of ['pointerdown', 'touchstart', 'keydown']) document.addEventListener(type, mark, { capture: true, passive: true })
+}
+
+/** Takes down the toast showing, when it is left from before the user's last step. */
+function dropStaleToast(): void {
+  if (textToast && toastShownAt <= lastInputAt) {
+    textToast.close()
+    textToast = undefined
+  }
+}
+
+// a dialog or popup that opens takes down a toast left from the step before
+onPopupOpen(dropStaleToast)
 
 /** Shows a short message; a new message replaces the one showing. */
 export function toast(input: string | ToastOptions): void {
@@ -88,7 +114,9 @@ export function toast(input: string | ToastOptions): void {
   uiJournal.entries.push(entry)
   if (!hasDom()) return
   ensureSeparateToasts()
+  followInput()
   textToast?.close()
+  toastShownAt = performance.now()
   const show = entry.icon === 'success' ? showSuccessToast : entry.icon === 'fail' ? showFailToast : showToast
   textToast = show({ message: entry.message, duration: entry.duration })
 }
@@ -195,6 +223,9 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
           confirmButtonColor: 'var(--nv-primary)',
           closeOnPopstate: false,
           callback: (action?: string) => answer(action === 'confirm' ? 'confirm' : 'cancel'),
+          // closed by the back button
+          // (after a button's own answer, which comes right after this)
+          'onUpdate:show': (open: boolean) => open || queueMicrotask(() => answer('dismiss')),
         }),
       ),
   )
@@ -224,6 +255,7 @@ export function actionSheet(options: ActionSheetOptions): Promise<ActionSheetRes
           actions: entry.itemList.map((name) => ({ name })),
           cancelText: '取消',
           closeOnPopstate: false,
+          'onUpdate:show': (open: boolean) => open || queueMicrotask(() => answer(-1)),
           onSelect: (_action: unknown, index: number) => answer(index),
           onCancel: () => answer(-1),
           onClickOverlay: () => answer(-1),

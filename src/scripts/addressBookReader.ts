@@ -3,7 +3,7 @@ import { log } from '@/platform/logger'
 import { openAddressBook, type DeviceContact } from '@/platform/addressBook'
 import { isAddressBookCancelled } from '@/platform/addressBookSources/cancelled'
 import { redirect } from '@/platform/router'
-import { storage } from '@/platform/storage'
+import { storedUserId } from '@/platform/session'
 import { toast } from '@/platform/ui'
 import type { ImportUserContactDto } from '@/types/importContactDto'
 import { listOf, toSaveDto } from './addressBookEntry'
@@ -13,12 +13,6 @@ export { toSaveDto } from './addressBookEntry'
 
 export const READ_CONTACTS = 'android.permission.READ_CONTACTS'
 export const READ_CONTACTS_MESSAGE = '应用保存运行状态等信息，需要获您的通讯录权限，请允许。'
-
-function storedUserId(): string | undefined {
-  const user = storage.get('user')
-  const id = user && typeof user === 'object' ? (user as { id?: unknown }).id : undefined
-  return id === undefined || id === null || id === '' ? undefined : String(id)
-}
 
 /** Every entry of the phone's address book as an import request. */
 export async function getContacts(): Promise<ImportUserContactDto> {

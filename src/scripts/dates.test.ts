@@ -97,6 +97,16 @@ describe('daysUntilAnniversary', () => {
     expect(daysUntilAnniversary('1996-02-29')).toBe(expected)
   })
 
+  it.each([
+    ['2026-12-28', 348, 0], // 冬月十四 has passed on 2026-12-22: next on 2027-12-11
+    ['2026-12-22', 0, 6],
+    ['2026-12-01', 21, 27],
+  ])('2020-12-28 seen on %s: as a lunar birthday (冬月十四) %i days away, as a solar one %i', (today, lunar, solar) => {
+    at(today)
+    expect(daysUntilAnniversary('2020-12-28', 1)).toBe(lunar)
+    expect(daysUntilAnniversary('2020-12-28', 0)).toBe(solar)
+  })
+
   it.each(['', null, undefined, 'no date'])('%s gives nothing', (date) => {
     at('2025-03-10')
     expect(daysUntilAnniversary(date)).toBeUndefined()

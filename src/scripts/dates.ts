@@ -1,6 +1,7 @@
 // Date helpers: ranges of date-time texts, the next whole hour, weekday names, Chinese dates, days to an anniversary.
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
 import { log } from '@/platform/logger'
+import { daysToNextAnniversary } from './anniversary'
 
 /** low <= x <= high by plain comparison ("YYYY-MM-DD HH:mm:ss" texts compare like the times they name). */
 export function isBetween<T extends string | number>(x: T, low: T, high: T): boolean {
@@ -38,18 +39,12 @@ export function formatChineseDate(date: ConfigType): string | undefined {
   return parse(date)?.format('YYYY年MM月DD日')
 }
 
-/** The date's month and day in `year`; 29 February falls on 1 March in years without it. */
-function anniversaryIn(year: number, month: number, day: number): Dayjs {
-  const d = dayjs(new Date(year, month, day))
-  return d.month() === month ? d : dayjs(new Date(year, month + 1, 1))
-}
-
-/** Whole days from today 00:00 to the next occurrence of the date's month and day; 0 when it is today. */
-export function daysUntilAnniversary(date: ConfigType): number | undefined {
+/**
+ * Whole days from today 00:00 to the date's next anniversary; 0 when it is today. `isLunar` 1 counts to
+ * the next anniversary of its lunar month and day.
+ */
+export function daysUntilAnniversary(date: ConfigType, isLunar?: unknown): number | undefined {
   const d = parse(date)
   if (!d) return undefined
-  const today = dayjs().startOf('day')
-  let next = anniversaryIn(today.year(), d.month(), d.date())
-  if (next.isBefore(today)) next = anniversaryIn(today.year() + 1, d.month(), d.date())
-  return next.diff(today, 'day')
+  return daysToNextAnniversary(d.format('YYYY-MM-DD'), isLunar)
 }

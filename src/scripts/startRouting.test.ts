@@ -5,10 +5,11 @@ import { getIsWhetherCloud, getLatestVersionInfo } from '@/service/api/common'
 import { getContactImportSituation } from '@/service/api/importContact'
 import { getSkipImportUserStatus } from '@/service/api/user'
 import { isCloudMode } from '@/service/common/dataMode'
-import { clearNavigation, navigation } from '../../tests/support/routerDouble'
+import { clearNavigation, navigation, saved } from '../../tests/support/routerDouble'
 import { checkAppUpdate } from './checkAppUpdate'
 import { resetCloudFlagRequests } from './cloudFlag'
 import { CLOUD_FLAG_WAIT_MS, startRouting } from './startRouting'
+import { signInTestUser } from '../../tests/support/signedIn'
 
 vi.mock('@/platform/router', async () => (await import('../../tests/support/routerDouble')).routerDouble())
 vi.mock('@/service/api/common', () => ({ getIsWhetherCloud: vi.fn(), getLatestVersionInfo: vi.fn() }))
@@ -21,8 +22,7 @@ const UPDATE = { op: 'push', url: '/pages/update-version/update-version' }
 const splashCloses = () => splashJournal.of('close').length
 
 function signedIn(cloud: unknown = true): void {
-  storage.set('user', { id: '1001', userName: '测试用户' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser({ userName: '测试用户' })
   storage.set('isCloudStorage', cloud)
 }
 
@@ -122,6 +122,59 @@ describe('start-up without a stored sign-in', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(splashCloses()).toBe(1)
     expect(getLatestVersionInfo).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('start-up after a reload on a page', () => {
+  const DETAILS = '/pages/contactDetails/contactDetails?contactId=5'
+  const WIZARD = '/pages/syncContacts/invalid?importSituation=0'
+  const restore = (...urls: string[]) => ({ op: 'restore', url: urls.join(' ') })
+  const TODAY = { op: 'relaunch', url: '/pages/today/index' }
+
+  it.each([
+    ['a contact page, import complete', [TODAY.url, DETAILS], 'complete', undefined, [restore(TODAY.url, DETAILS)]],
+    ['the To-do tab, import complete', ['/pages/backlog/index'], 'complete', undefined, [restore('/pages/backlog/index')]],
+    ['a wizard page mid-course', [TODAY.url, '/pages/syncContacts/syncSuccess?importSituation=0', WIZARD], 'incomplete', undefined, [restore(TODAY.url, '/pages/syncContacts/syncSuccess?importSituation=0', WIZARD)]],
+    ['a wizard page of a re-import', [TODAY.url, WIZARD], 'untreated', undefined, [restore(TODAY.url, WIZARD)]],
+    ['a wizard page after the import was finished', [TODAY.url, WIZARD], 'complete', undefined, [TODAY]],
+    ['the welcome page of a new user', ['/pages/welcome/welcome'], 'Novice', 0, [restore('/pages/welcome/welcome')]],
+    ['a contact page of a new user who skipped the import', [TODAY.url, DETAILS], 'Novice', 1, [restore(TODAY.url, DETAILS)]],
+    ['a contact page of a new user who did not skip it', [TODAY.url, DETAILS], 'Novice', 0, [TODAY, { op: 'redirect', url: '/pages/welcome/welcome' }]],
+  ])('%s', async (_name, pages, situation, skip, expected) => {
+    signedIn()
+    saved.pages = pages
+    vi.mocked(getContactImportSituation).mockResolvedValue(ok(situation))
+    vi.mocked(getSkipImportUserStatus).mockResolvedValue(ok(skip))
+    await startRouting()
+    expect(navigation).toEqual(expected)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(splashCloses()).toBe(1)
+  })
+
+  it('keeps the page when the server cannot be asked, and signs in when the session is over', async () => {
+    signedIn()
+    saved.pages = [DETAILS]
+    vi.mocked(getContactImportSituation).mockRejectedValue(new TypeError('offline'))
+    await startRouting()
+    expect(navigation).toEqual([restore(DETAILS)])
+
+    clearNavigation()
+    saved.pages = [DETAILS]
+    vi.mocked(getContactImportSituation).mockImplementation(async () => {
+      // a sign-in code takes the token
+      storage.set('token', '')
+      throw {}
+    })
+    await startRouting()
+    expect(navigation).toEqual([])
+  })
+
+  it('opens the sign-in page for a user who is not signed in', async () => {
+    storage.set('user', { id: '1001' })
+    saved.pages = [DETAILS]
+    await startRouting()
+    expect(navigation).toEqual([{ op: 'relaunch', url: '/pages/login/index' }])
+    expect(getContactImportSituation).not.toHaveBeenCalled()
   })
 })
 

@@ -3,9 +3,13 @@ import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { setAppConfig } from '@/config'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
+import { allowWithoutSignIn } from '@/service/common/signIn'
+import { ECHO_PATH as ECHO } from '../../fake-server/routes/testing.js'
 import { startFakeServer, type StartedFakeServer } from '../../fake-server/index.js'
 
-export const TEST_USER = { id: '1001', token: 'test-token-1001' }
+import { signInTestUser, TEST_USER } from './signedIn'
+
+export { TEST_USER }
 
 /** Starts one fake server for the file; each test starts signed out with empty state. */
 export function useFakeApi(): () => StartedFakeServer {
@@ -13,6 +17,8 @@ export function useFakeApi(): () => StartedFakeServer {
   beforeAll(async () => {
     server = await startFakeServer({ port: 0 })
     setAppConfig({ baseUrl: server.url })
+    // the stand-in's echo answers anyone, so the client's handling of every answer can be tried signed out
+    allowWithoutSignIn(ECHO)
   })
   afterAll(async () => {
     await server?.close()
@@ -31,8 +37,7 @@ export function useFakeApi(): () => StartedFakeServer {
 }
 
 export function signIn(user: { id: string; token: string } = TEST_USER): void {
-  storage.set('user', { id: user.id, userName: '测试用户' })
-  storage.set('token', user.token)
+  signInTestUser({ id: user.id, userName: '测试用户' }, { token: user.token })
 }
 
 export function toastMessages(): string[] {

@@ -2,10 +2,10 @@
 // server on loopback knowing that user, so that notices and reads go over real HTTP.
 import { beforeEach } from 'vitest'
 import { dbUtil, type Row } from '@/localUtil/dbUtil'
-import { storage } from '@/platform/storage'
 import { freshUserDb, quietLogs } from '@/localUtil/__tests__/dbFixture'
 import type { RequestLogEntry } from '../../fake-server/state.js'
 import { useFakeApi } from './apiHarness'
+import { signInTestUser } from './signedIn'
 
 export interface LocalBackend {
   server: ReturnType<ReturnType<typeof useFakeApi>>
@@ -24,8 +24,7 @@ export function useLocalBackend(): () => LocalBackend {
     quietLogs()
     const userId = await freshUserDb()
     server().state.addAccount({ id: userId })
-    storage.set('user', { id: userId })
-    storage.set('token', `test-token-${userId}`)
+    signInTestUser({ id: userId }, { token: `test-token-${userId}` })
     const requests = (path: string) => server().state.requestLog.filter((entry) => entry.path === path)
     backend = {
       server: server(),

@@ -3,13 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { h } from 'vue'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 import { storage } from '@/platform/storage'
 import { registerLocalTwins, unregisterLocalTwins } from '@/service/api/localTwins'
 import { request } from '@/service/common/request'
 import BacklogList from './backlog-list.vue'
 import { TODO_PAGE_PATH } from './pageRequest'
+import { requests } from '../../../tests/support/requestRecorder'
 
 type Row = { id: string; content: string; children?: Row[] }
 const todos = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: String(100 + i), content: `待办${i + 1}` }))
@@ -17,13 +18,13 @@ const todos = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: S
 /** A server of pages over the rows; `answer` can reshape or fail single calls. */
 function serve(all: Row[], answer?: (page: number, call: number) => unknown) {
   let call = 0
-  vi.mocked(request).mockImplementation(async (options) => {
+  requests.otherwise(({ data }: { data: { current: number; size: number } }) => {
     call += 1
-    const { current, size } = options.data as { current: number; size: number }
+    const { current, size } = data
     const shaped = answer?.(current, call)
-    if (shaped instanceof Error) throw shaped
-    if (shaped !== undefined) return shaped as never
-    return { code: '0', msg: '', isError: false, isSuccess: true, data: { records: all.slice((current - 1) * size, current * size), total: all.length, current, size } } as never
+    if (shaped instanceof Error) return Promise.reject(shaped)
+    if (shaped !== undefined) return shaped
+    return { code: '0', msg: '', isError: false, isSuccess: true, data: { records: all.slice((current - 1) * size, current * size), total: all.length, current, size } }
   })
 }
 
@@ -46,7 +47,7 @@ async function scrollToEnd(wrapper: ReturnType<typeof mountList>) {
 
 beforeEach(() => {
   storage.set('isCloudStorage', true)
-  vi.mocked(request).mockReset()
+  requests.reset()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {

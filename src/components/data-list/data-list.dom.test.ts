@@ -6,15 +6,13 @@ import DataList from './data-list.vue'
 import { storage } from '@/platform/storage'
 import { request } from '@/service/common/request'
 import { callLocal } from '@/service/common/callLocal'
+import { requests as recorder } from '../../../tests/support/requestRecorder'
 import { importUserForwarders } from '@/service/api/importUserForwarders'
 
 type Query = Record<string, unknown>
 type Handler = (query: Query) => Promise<unknown> | unknown
 
-const server = vi.hoisted(() => ({ handler: (() => undefined) as (query: Record<string, unknown>) => unknown }))
-vi.mock('@/service/common/request', () => ({
-  request: vi.fn(async (o: { data: Record<string, unknown> }) => server.handler(o.data)),
-}))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/service/common/callLocal', () => ({ callLocal: vi.fn(async () => ({})) }))
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
@@ -24,7 +22,9 @@ const pages = (total: number): Handler => (q) => {
   const start = (Number(q.current) - 1) * Number(q.size)
   return ok({ total, size: q.size, current: q.current, records: entries(Math.max(0, Math.min(Number(q.size), total - start)), start + 1) })
 }
-const sentQueries = () => vi.mocked(request).mock.calls.map(([o]) => o.data as Query)
+const sentQueries = () => recorder.bodies() as Query[]
+/** Every request answered by the handler of its query. */
+const serve = (handler: Handler) => recorder.otherwise(({ data }: { data: Query }) => handler(data))
 
 function mountList(props: Record<string, unknown>) {
   const state = reactive({ ...props })
@@ -58,9 +58,9 @@ const params = { userId: '1001', importSituation: '0', effective: 2 }
 beforeEach(() => {
   storage.clear()
   storage.set('isCloudStorage', true)
-  vi.mocked(request).mockClear()
+  recorder.reset()
   vi.mocked(callLocal).mockClear()
-  server.handler = pages(0)
+  serve(pages(0))
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -69,7 +69,7 @@ describe('data-list paging', () => {
     { answer: pages(45), counts: [20, 40, 45], requests: 3 },
     { answer: () => ok(entries(7)), counts: [7, 7, 7], requests: 1 },
   ])('loads $requests time(s) for rows $counts and then sends nothing', async ({ answer, counts, requests }) => {
-    server.handler = answer
+    serve(answer)
     const { names, scrollToEnd } = mountList({ url: '/norvane/contact/import-contact/page', params, search: { name: '' } })
     await flushPromises()
     expect(names()).toHaveLength(counts[0])
@@ -110,7 +110,7 @@ describe('data-list paging', () => {
 
 describe('data-list drawing of a long plain list', () => {
   it('draws 40 rows at first and 40 more at each scroll to the end, and selects every row of the answer', async () => {
-    server.handler = () => ok(entries(90))
+    serve(() => ok(entries(90)))
     const { names, scrollToEnd, list, events } = mountList({ url: '/norvane/contact/import-contact/getValidContactCompanyOrPosition', params, search: { name: '' }, openSelect: true })
     await flushPromises()
     expect(names()).toHaveLength(40)
@@ -130,7 +130,7 @@ describe('data-list drawing of a long plain list', () => {
 
 describe('data-list reloads and selection', () => {
   it('sends the search over the params and reloads on a deep change of the params, not on an empty search', async () => {
-    server.handler = pages(3)
+    serve(pages(3))
     const { state, events } = mountList({ url: '/u', params: { ...params, name: 'p' }, search: { name: 's', abnormal: '' } })
     await flushPromises()
     expect(sentQueries()[0]).toEqual({ current: 1, size: 20, userId: '1001', importSituation: '0', effective: 2, name: 's', abnormal: '' })
@@ -151,7 +151,7 @@ describe('data-list reloads and selection', () => {
   })
 
   it('empties the selection when select mode changes, and selectAll picks every loaded row', async () => {
-    server.handler = pages(3)
+    serve(pages(3))
     const { wrapper, state, events, list } = mountList({ url: '/u', params, search: { name: '' }, options: [{ text: '删除', key: 'delete', handle: () => undefined }] })
     await flushPromises()
     expect(wrapper.findAll('.swipe-row-button')).toHaveLength(3)
@@ -170,11 +170,11 @@ describe('data-list reloads and selection', () => {
   })
 
   it('keeps group keys in the selection of a grouped list, never child rows', async () => {
-    server.handler = () =>
+    serve(() =>
       ok([
         { name: '北京分公司', pageVoList: entries(2) },
         { name: '上海分公司', pageVoList: entries(1, 9) },
-      ])
+      ]))
     const { wrapper, events } = mountList({
       url: '/u',
       params,
@@ -197,7 +197,7 @@ describe('data-list failed and superseded loads', () => {
   it('asks for the same page again on the next scroll after a failed next page', async () => {
     const good = pages(45)
     let fail = false
-    server.handler = (q) => (fail ? Promise.reject(new Error('offline')) : good(q))
+    serve((q) => (fail ? Promise.reject(new Error('offline')) : good(q)))
     const { names, scrollToEnd } = mountList({ url: '/u', params, search: { name: '' } })
     await flushPromises()
     fail = true
@@ -210,10 +210,10 @@ describe('data-list failed and superseded loads', () => {
   })
 
   it('keeps its rows after an answer without data, and resolves false for it', async () => {
-    server.handler = pages(3)
+    serve(pages(3))
     const { names, list } = mountList({ url: '/u', params, search: { name: '' } })
     await flushPromises()
-    server.handler = () => ({ code: '1', msg: '失败', data: null, isError: true })
+    serve(() => ({ code: '1', msg: '失败', data: null, isError: true }))
     await expect(list().getPageList('init')).resolves.toBe(false)
     expect(names()).toHaveLength(3)
   })
@@ -222,9 +222,9 @@ describe('data-list failed and superseded loads', () => {
     const { names, list, events } = mountList({ url: '/u', params, search: { name: '' } })
     await flushPromises()
     let releaseOld!: () => void
-    server.handler = () => new Promise((resolve) => (releaseOld = () => resolve(ok({ total: 1, records: [{ id: 'old', name: '旧' }] }))))
+    serve(() => new Promise((resolve) => (releaseOld = () => resolve(ok({ total: 1, records: [{ id: 'old', name: '旧' }] })))))
     const older = list().getPageList('init')
-    server.handler = () => ok({ total: 1, records: [{ id: 'new', name: '新' }] })
+    serve(() => ok({ total: 1, records: [{ id: 'new', name: '新' }] }))
     const newer = list().getPageList('init')
     await expect(newer).resolves.toMatchObject({ total: 1 })
     releaseOld()

@@ -7,6 +7,7 @@ vi.mock('@/service/api/picker', () => api)
 
 import FixedConnSearchBar from './fixed-conn-search-bar.vue'
 import { storage } from '@/platform/storage'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data })
 const start = { userId: '1001', type: '', condition: '', firstLetterSorting: 1 }
@@ -27,7 +28,7 @@ const activeParent = (w: VueWrapper) => w.find('.fixed-area-select-parent.active
 
 describe('picker search and filter bar', () => {
   beforeEach(() => {
-    storage.set('user', { id: '1001' })
+    signInTestUser()
     api.queryConnectionAddAllField.mockResolvedValue(ok([{ id: '10', connectionsName: '同学', children: [{ id: '11', connectionsName: '大学同学' }] }, { id: '20', connectionsName: '行业', children: [] }]))
     api.queryGroupAddAllField.mockResolvedValue(ok([{ id: '30', groupName: '家人', children: [{ id: '31', groupName: '表亲' }] }]))
   })

@@ -31,6 +31,7 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { analyticsJournal, sentAnalyticsEvents } from '@/platform/analytics'
 import { fakePage } from '../../../tests/support/pageDouble'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 function everyone(): Row[] {
   return [...people, ...saved]
@@ -94,7 +95,7 @@ async function filterByCircle(w: VueWrapper, parent: string) {
 
 function setUp() {
   vi.useFakeTimers()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   saved = []
   api.queryContactByTypeAndId.mockImplementation(answerList)

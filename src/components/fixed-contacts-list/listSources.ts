@@ -5,6 +5,7 @@ import type { ApiAnswer } from '@/service/api/route'
 import { isCloudMode } from '@/service/common/dataMode'
 import { request } from '@/service/common/request'
 import { toast } from '@/platform/ui'
+import { isShownRefusal } from '@/scripts/acceptedData'
 
 export const PICKER_LIST_URL = '/norvane/contact/contact/queryContactByTypeAndId'
 
@@ -29,5 +30,5 @@ export async function loadListRows(url: string, body: Record<string, unknown>): 
 
 /** The phone's refusal (no data, a message) is shown as the HTTP client shows the server's. */
 export function showLocalRefusal(answer: { data?: unknown; msg?: unknown } | undefined): void {
-  if (!isCloudMode() && !answer?.data && typeof answer?.msg === 'string' && answer.msg) toast(answer.msg)
+  if (!isCloudMode() && !answer?.data && isShownRefusal(answer?.msg)) toast(answer.msg)
 }

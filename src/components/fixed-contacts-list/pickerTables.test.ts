@@ -9,10 +9,10 @@ const U = '1001'
 const base = { userId: U, condition: '', firstLetterSorting: 1 }
 
 describe('letter groups of the picker list', () => {
-  it('puts Chinese, Latin, digit, symbol and empty names under their letters, A to Z then "#", rows in answer order', () => {
+  it('puts Chinese, Latin, digit, symbol and empty names under their letters, A to Z then "#", rows by reading', () => {
     const rows = ['张三', 'alice', 'Bob', '1号', '#x', ''].map((name, i) => ({ id: String(i + 1), name }))
     const grouped = letterRows(rows).map((r) => (isIndexEntry(r) ? `[${r.key}]` : String(r.name)))
-    expect(grouped).toEqual(['[A]', 'alice', '[B]', 'Bob', '[Z]', '张三', '[#]', '1号', '#x', ''])
+    expect(grouped).toEqual(['[A]', 'alice', '[B]', 'Bob', '[Z]', '张三', '[#]', '#x', '1号', ''])
   })
 
   it('reads a page by records and total, a plain list by its length, and nothing else', () => {

@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { updateImportContact } from '@/service/api/importContact'
 import type { EntryFormVariant } from './entryForm'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 vi.mock('@/service/api/importContact', () => ({ updateImportContact: vi.fn() }))
 
@@ -25,7 +26,7 @@ function mountForm(variant: EntryFormVariant, record: Record<string, unknown> = 
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   uiJournal.clear()
   vi.mocked(updateImportContact).mockReset()
   vi.mocked(updateImportContact).mockResolvedValue(ok(true) as never)

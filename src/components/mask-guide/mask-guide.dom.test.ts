@@ -70,4 +70,18 @@ describe('mask-guide', () => {
     }
     wrapper.unmount()
   })
+
+  it('does not show while its first element is not on the page, and shows once it comes', async () => {
+    const wrapper = mount(
+      defineComponent({ setup: () => () => h(MaskGuide as Component, { contentList: [{ selector: '#later', slot: 'one' }] }, { one: () => h('p', '第一步') }) }),
+      { attachTo: document.body },
+    )
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    expect((wrapper.find('.mask-guide').element as HTMLElement).style.display).toBe('none')
+    box('later', { left: 5, top: 50, width: 80, height: 20 })
+    await new Promise((r) => setTimeout(r, 150))
+    expect((wrapper.find('.mask-guide').element as HTMLElement).style.display).toBe('')
+    wrapper.unmount()
+  })
 })

@@ -13,7 +13,6 @@ vi.mock('@/service/api/contactDetail', () => ({
 vi.mock('@/scripts/analytics', () => ({ trackEvent: vi.fn() }))
 
 import { uiJournal } from '@/platform/ui'
-import { storage } from '@/platform/storage'
 import { getUserFreeSpace } from '@/service/api/common'
 import { uploadObsFiles } from '@/service/common/upload'
 import { createTodoMoment, markTodoCompleted, markTodoSubItemsCompleted, updateLastInteractionTime } from '@/service/api/contactDetail'
@@ -22,6 +21,7 @@ import type { TodoMatter, TodoSubItem } from '@/types/todo'
 import { fileKind, uploadRecordFiles, type RecordFile, type SpacePolicy } from './uploadRecordFiles'
 import { completeTodo, emptyFinishForm, type FinishForm } from './completion'
 import { changedSubItem, toggleSingleSubItem, useSubItemToggle } from './subItemToggle'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 const ok = (data: unknown = true) => ({ code: '0', msg: '成功', data })
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
@@ -31,7 +31,7 @@ const file = (name: string, size: number): RecordFile => ({ name, size, type: fi
 beforeEach(() => {
   vi.clearAllMocks()
   uiJournal.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {

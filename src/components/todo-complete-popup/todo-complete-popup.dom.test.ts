@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/service/common/upload', () => ({ uploadObsFiles: vi.fn() }))
 
 import { storage } from '@/platform/storage'
@@ -12,8 +12,9 @@ import { request } from '@/service/common/request'
 import { uploadObsFiles } from '@/service/common/upload'
 import type { TodoMatter } from '@/types/todo'
 import TodoCompletePopup from './todo-complete-popup.vue'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { ok, requests } from '../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: any }
 const TODO: TodoMatter = {
   id: '55',
   content: '周末聚餐',
@@ -25,22 +26,17 @@ const TODO: TodoMatter = {
 }
 
 function serve(overrides: Record<string, unknown> = {}) {
-  vi.mocked(request).mockImplementation(async (options) => {
-    const { url, method = 'GET', data } = options as Call
-    const key = `${method} ${url}`
-    const answer = (value: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data: value }) as never
-    if (key in overrides) return overrides[key] as never
-    if (url.endsWith('/dictionary-item/code/tree')) return answer([{ itemCode: 'RECORD', itemNameCn: '记录' }, { itemCode: 'TODO', itemNameCn: '待办' }, { itemCode: 'MEET', itemNameCn: '见面' }])
-    if (url.endsWith('/contact-todo-matter/55')) return answer(TODO)
-    if (url.endsWith('/getUserFreeSpace')) return answer({ remainingSpace: '2', allSpace: 10 })
-    if (url.endsWith('/markTodoCompleted')) return answer(true)
-    if (url.endsWith('/contact-todo-moment')) return answer('900')
-    if (url.endsWith('/updateLastInteractionTime')) return answer(true)
-    void data
-    return { code: '404', data: null } as never
+  requests.clearAnswers().answers({
+    '*/dictionary-item/code/tree': ok([{ itemCode: 'RECORD', itemNameCn: '记录' }, { itemCode: 'TODO', itemNameCn: '待办' }, { itemCode: 'MEET', itemNameCn: '见面' }]),
+    '*/contact-todo-matter/55': ok(TODO),
+    '*/getUserFreeSpace': ok({ remainingSpace: '2', allSpace: 10 }),
+    '*/markTodoCompleted': ok(true),
+    '*/contact-todo-moment': ok('900'),
+    '*/updateLastInteractionTime': ok(true),
+    ...overrides,
   })
 }
-const sent = () => vi.mocked(request).mock.calls.map(([o]) => `${(o as Call).method ?? 'GET'} ${(o as Call).url.replace('/norvane/', '')}`)
+const sent = () => requests.calls.map((c) => `${c.method} ${c.path}`)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const text = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim())
 
@@ -55,8 +51,8 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2024-05-15T10:20:00+08:00'))
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
-  vi.mocked(request).mockReset()
+  signInTestUser()
+  requests.reset()
   vi.mocked(uploadObsFiles).mockReset()
   uiJournal.clear()
   serve()

@@ -3,18 +3,18 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
 
 import { push } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
 import type { TodoMatter } from '@/types/todo'
 import TodoCompletePopup from '@/components/todo-complete-popup/todo-complete-popup.vue'
 import TodoDetail from './todo-detail.vue'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: any }
 const ok = (data: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data }) as never
 const METHODS = [
   { itemCode: 'SMS', itemNameCn: '短信' },
@@ -42,29 +42,25 @@ const TODO: TodoMatter = {
 
 /** Answers held back per path until the test lets them go. */
 let held: Map<string, ((value: unknown) => void)[]>
-let holding: Set<string>
-let overrides: Record<string, unknown>
 
 function serve() {
-  vi.mocked(request).mockImplementation(async (options) => {
-    const { url } = options as Call
-    const path = url.replace('/norvane/', '')
-    if (holding.has(path)) return new Promise((resolve) => held.set(path, [...(held.get(path) ?? []), resolve as (v: unknown) => void])) as never
-    if (path in overrides) return overrides[path] as never
-    if (path === 'dictionary-item/code/tree') return ok(METHODS)
-    if (path.endsWith('markTodoSubItemsCompleted')) return ok(true)
-    if (path.endsWith('markTodoCompleted')) return ok(true)
-    if (path === 'contact/contact-todo-moment') return ok('900')
-    if (path.endsWith('updateLastInteractionTime')) return ok(true)
-    return { code: '404', data: null } as never
+  requests.answers({
+    'dictionary-item/code/tree': ok(METHODS),
+    '*markTodoSubItemsCompleted': ok(true),
+    '*markTodoCompleted': ok(true),
+    'contact/contact-todo-moment': ok('900'),
+    '*updateLastInteractionTime': ok(true),
   })
 }
+/** Holds back the answers of one path until `release` lets them go. */
+const hold = (path: string) =>
+  requests.answer(path, () => new Promise((resolve) => held.set(path, [...(held.get(path) ?? []), resolve as (v: unknown) => void])))
 const release = (path: string, answer: unknown) => {
   const list = held.get(path) ?? []
   held.set(path, [])
   for (const resolve of list) resolve(answer)
 }
-const calls = (suffix: string) => vi.mocked(request).mock.calls.map(([o]) => o as Call).filter((c) => c.url.endsWith(suffix))
+const calls = (suffix: string) => requests.sent(`*${suffix}`)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim())
 
@@ -77,11 +73,9 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2026-05-15T10:20:00+08:00'))
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   held = new Map()
-  holding = new Set()
-  overrides = {}
-  vi.mocked(request).mockReset()
+  requests.reset()
   vi.mocked(push).mockClear()
   uiJournal.clear()
   serve()
@@ -123,7 +117,7 @@ describe('to-do detail', () => {
   })
 
   it('leaves the method line empty when the dictionary answers without data', async () => {
-    overrides['dictionary-item/code/tree'] = { code: '1', data: null }
+    requests.answer('dictionary-item/code/tree', { code: '1', data: null })
     const wrapper = show()
     await flushPromises()
     expect(wrapper.find('.todo-detail-methods').text()).toBe('')
@@ -157,7 +151,7 @@ describe('to-do detail', () => {
   })
 
   it('sends nothing for a sub-item whose previous tick is still waiting, while another sub-item goes ahead', async () => {
-    holding.add('contact/contact-todo-sub-items/markTodoSubItemsCompleted')
+    hold('contact/contact-todo-sub-items/markTodoSubItemsCompleted')
     const wrapper = show()
     await flushPromises()
     const boxes = () => wrapper.findAll('.todo-detail-sub-box')
@@ -175,7 +169,7 @@ describe('to-do detail', () => {
     release('contact/contact-todo-sub-items/markTodoSubItemsCompleted', ok(true))
     await flushPromises()
     expect(wrapper.emitted('isChange')).toHaveLength(2)
-    holding.clear()
+    requests.answer('contact/contact-todo-sub-items/markTodoSubItemsCompleted', ok(true))
     await boxes()[1].trigger('click')
     await flushPromises()
     expect(calls('markTodoSubItemsCompleted').map((c) => [c.data.id, c.data.completed]).at(-1)).toEqual(['s2', 0])

@@ -3,16 +3,16 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
 import type { TodoMatter } from '@/types/todo'
 import TodoEditor from './todo-editor.vue'
 import type { EditorHost } from './hostVariants'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { ok, requests } from '../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: any }
 const MEMBERS = [
   { id: '7', name: '王伟', company: '北辰科技', position: '经理' },
   { id: '3', name: '李娜', company: '', position: '' },
@@ -20,27 +20,24 @@ const MEMBERS = [
 
 /** The server: dictionaries, circle members, to-do writes. */
 function serve(overrides: Record<string, unknown> = {}) {
-  vi.mocked(request).mockImplementation(async (options) => {
-    const { url, method = 'GET', data } = options as Call
-    const key = `${method} ${url}`
-    const answer = (value: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data: value }) as never
-    if (key in overrides) return overrides[key] as never
-    if (url.endsWith('/dictionary-item/code/tree')) {
-      return answer(
+  requests.clearAnswers().answers({
+    '*/dictionary-item/code/tree': ({ data }: { data: { code: string } }) =>
+      ok(
         data.code === 'REMINDER_CYCLE'
           ? [{ itemCode: 'not_remind', itemNameCn: '不提醒' }, { itemCode: '0', itemNameCn: '准时提醒' }, { itemCode: '30', itemNameCn: '提前30分钟' }]
           : [{ itemCode: 'SMS', itemNameCn: '短信' }, { itemCode: 'EMAIL', itemNameCn: '邮件' }],
-      )
-    }
-    if (url.endsWith('/queryConnectionContacts') || url.endsWith('/queryContactByName')) return answer(MEMBERS)
-    if (url.includes('/removeEmptySonTree/')) return answer([{ id: '80', connectionsName: '同学', children: [{ id: '90', connectionsName: '大学同学', parentId: '80' }] }])
-    if (url.endsWith('/contact-todo-matter')) return answer(method === 'POST' ? '900' : true)
-    return { code: '404', data: null } as never
+      ),
+    '*/queryConnectionContacts': ok(MEMBERS),
+    '*/queryContactByName': ok(MEMBERS),
+    '*/contact-todo-matter': ok(true),
+    'POST */contact-todo-matter': ok('900'),
+    ...overrides,
   })
+  requests.answer(/\/removeEmptySonTree\//, ok([{ id: '80', connectionsName: '同学', children: [{ id: '90', connectionsName: '大学同学', parentId: '80' }] }]))
 }
 
 const calls = (method: string, path: string) =>
-  vi.mocked(request).mock.calls.map(([o]) => o as Call).filter((o) => o.method === method && o.url.endsWith(path)).map((o) => o.data)
+  requests.bodies(`${method} *${path}`)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 
 function mountEditor(props: Record<string, unknown>) {
@@ -53,8 +50,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
-  vi.mocked(request).mockReset()
+  signInTestUser()
+  requests.reset()
   uiJournal.clear()
   serve()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

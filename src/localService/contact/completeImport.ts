@@ -4,11 +4,11 @@ import { splitIntoChunks } from '@/localUtil/chunks'
 import { contactDao } from '@/localDao/contact'
 import { importContactDao, importContactDetailsDao, importContactRecoredDao } from '@/localDao/import_contact'
 import { contactDetailsService } from '@/localService/contactDetailsService'
-import { apiClient } from '@/service/common/apiClient'
-import { currentUserId, nowMillis } from '@/service/common/dataMode'
+import { server as apiClient } from '@/localUtil/serverConnection'
+import { currentUserId, nowMillis } from '@/platform/session'
 import type { Contact, ContactDetail, ImportContact, ImportContactDetail } from '@/types/records'
 import { inTransaction } from '../transaction'
-import { SAVE_LOCAL_CONTACT_PATH } from './notices'
+import { localContactNotice, SAVE_LOCAL_CONTACT_PATH } from './notices'
 import { indexLetterOf, keyOf } from './searchKeys'
 
 export const BATCH_SIZE = 1000
@@ -51,13 +51,18 @@ function groupByEntry(details: ImportContactDetail[]): Map<string, ImportContact
   return byEntry
 }
 
-/** Copies of the phone rows pointed at the contact, then one blank e-mail row and one blank address row. */
-function detailRowsOf(contactId: string, userId: unknown, phones: readonly object[]): NewDetail[] {
-  const copies = phones.map((phone) => ({ ...phone, id: undefined, contactId, address: null, type: null }) as NewDetail)
+/**
+ * Copies of the staged rows (phones, and e-mail addresses when the entry had some) pointed at the contact,
+ * a blank e-mail row when none was copied, then the address row holding the entry's address (blank without).
+ */
+function detailRowsOf(contactId: string, userId: unknown, staged: readonly object[], address?: unknown): NewDetail[] {
+  const copies = staged.map((row) => ({ ...row, id: undefined, contactId, address: null, type: null }) as NewDetail)
+  const hasEmail = copies.some((row) => Number(row.infoType) === EMAIL)
+  const addressText = typeof address === 'string' && address.trim() !== '' ? address : null
   return [
     ...copies,
-    { infoType: EMAIL, type: LABEL_OTHER, userId: userId as string, contactId, email: null },
-    { infoType: ADDRESS, userId: userId as string, contactId, address: null, type: null },
+    ...(hasEmail ? [] : [{ infoType: EMAIL, type: LABEL_OTHER, userId: userId as string, contactId, email: null }]),
+    { infoType: ADDRESS, userId: userId as string, contactId, address: addressText, type: null },
   ]
 }
 
@@ -98,7 +103,7 @@ export const completeImportOperations = {
         }
         contacts.push(contact)
         const phones = staged.get(String(entry.id))
-        if (phones?.length) details.push(...detailRowsOf(contact.id, entry.userId, phones))
+        if (phones?.length) details.push(...detailRowsOf(contact.id, entry.userId, phones, entry.address))
       }
       log('组装联系人数据时间：' + since(stepAt))
 
@@ -134,9 +139,9 @@ export const completeImportOperations = {
     return true
   },
 
-  /** Tells the server of the new contacts; its answer is only logged. */
+  /** Tells the server of the new contacts' ids (and birthdays); its answer is only logged. */
   async synchronizeToRemote(contacts: object[]): Promise<void> {
-    const answer = await apiClient.post(SAVE_LOCAL_CONTACT_PATH, contacts)
+    const answer = await apiClient.post(SAVE_LOCAL_CONTACT_PATH, contacts.map((contact) => localContactNotice(contact as Record<string, unknown>)))
     log('同步远程回调', answer?.code, answer?.msg)
   },
 

@@ -1,7 +1,7 @@
 // The monthly report in local mode: the names of the contacts it mentions come from the phone.
 import { log } from '@/platform/logger'
 import { contactDao } from '@/localDao/contact'
-import { apiClient } from '@/service/common/apiClient'
+import { server as apiClient } from '@/localUtil/serverConnection'
 import type { Contact } from '@/types/records'
 
 export const MONTHLY_REPORT_PATHS = {

@@ -1,5 +1,5 @@
 // The server's part of a contact: notices that must be accepted, and the fields they carry.
-import { apiClient } from '@/service/common/apiClient'
+import { server as apiClient } from '@/localUtil/serverConnection'
 import type { ApiResponse } from '@/types/api'
 
 export const CONTACT_PATH = '/norvane/contact/contact'
@@ -21,6 +21,20 @@ export async function accepted<T>(notice: Promise<ApiResponse<T>>): Promise<ApiR
 const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 type Change = Record<string, unknown> & { id?: unknown; userId?: unknown }
+
+const BIRTHDAY_FIELDS = ['birthday', 'isLunar', 'lunarBirthday', 'chineseBirthday'] as const
+
+/**
+ * What the server hears of one contact made on the phone: its id and user, and the birthday fields when it
+ * has a birthday (the server reminds of birthdays). Nothing personal leaves the phone.
+ */
+export function localContactNotice(contact: Change): Record<string, unknown> {
+  const notice: Record<string, unknown> = { id: contact.id, userId: contact.userId }
+  if (isGiven(contact.birthday)) {
+    for (const key of BIRTHDAY_FIELDS) if (isGiven(contact[key])) notice[key] = contact[key]
+  }
+  return notice
+}
 
 /**
  * The body of PUT /contact/contact for a change: `birthday` whenever the change carries the key (a cleared

@@ -4,8 +4,8 @@ import { log } from '@/platform/logger'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { DateRangeUtil } from '@/localUtil/dateRange'
 import { toRecords } from '@/localDao/daoSupport'
-import { apiClient } from '@/service/common/apiClient'
-import { currentUserId } from '@/service/common/dataMode'
+import { server as apiClient } from '@/localUtil/serverConnection'
+import { currentUserId } from '@/platform/session'
 import type { Contact } from '@/types/records'
 
 export interface DateRangeValue {

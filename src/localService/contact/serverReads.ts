@@ -1,8 +1,8 @@
 // Reads where the server answers which contacts, or sends records whose contacts are filled from the phone.
 import { contactDao } from '@/localDao/contact'
-import { queryLocalContactUtil } from '@/localUtil/queryLocalContactUtil'
-import { apiClient } from '@/service/common/apiClient'
-import { currentUserId } from '@/service/common/dataMode'
+import { queryLocalContactUtil } from '@/localService/queryLocalContactUtil'
+import { server as apiClient } from '@/localUtil/serverConnection'
+import { currentUserId } from '@/platform/session'
 import { requiredData } from '../serverRecords'
 import type { ContactQueryDto, ContactTypeQueryDto } from '@/types/contactQuery'
 import type { Contact } from '@/types/records'

@@ -72,13 +72,16 @@ export function classifyEntries<T extends Classifiable>(entries: readonly T[]): 
     if (group) group.push(entry)
     else groups.set(entry.name, [entry])
   }
-  const firstPhoneCounts = new Map<string, number>()
-  for (const entry of remaining) firstPhoneCounts.set(entry.phones[0], (firstPhoneCounts.get(entry.phones[0]) ?? 0) + 1)
+  // Every number of every entry counts: an entry sharing any of its numbers with another is a duplicate.
+  const holders = new Map<string, number>()
+  // An empty number (one written as white space only) is no number to share.
+  for (const entry of remaining) for (const phone of new Set(entry.phones)) if (phone !== '') holders.set(phone, (holders.get(phone) ?? 0) + 1)
+  const sharesNumber = (entry: T) => entry.phones.some((phone) => (holders.get(phone) ?? 0) > 1)
 
   const staged: Classified<T>[] = []
   for (const group of groups.values()) {
     for (const entry of group) {
-      if (firstPhoneCounts.get(entry.phones[0])! > 1) staged.push({ entry, effective: ImportEffective.duplicate, abnormal: ImportAbnormal.sameFirstPhone })
+      if (sharesNumber(entry)) staged.push({ entry, effective: ImportEffective.duplicate, abnormal: ImportAbnormal.sameFirstPhone })
       else if (group.length > 1) staged.push({ entry, effective: ImportEffective.duplicate, abnormal: ImportAbnormal.sameName })
       else staged.push({ entry, effective: ImportEffective.valid, abnormal: ImportAbnormal.plain })
     }

@@ -1,19 +1,11 @@
 // Takes a phone number out of the phone lists of the import records, when a contact's number is deleted.
 import { log } from '@/platform/logger'
 import { dbUtil } from '@/localUtil/dbUtil'
+import { parsePhoneList } from '@/localUtil/phoneList'
+
+export { parsePhoneList }
 
 const RECORDS = 'c_import_contact_records'
-
-/** The list of a record's phone text, or null when it holds no list. */
-export function parsePhoneList(text: unknown): unknown[] | null {
-  if (typeof text !== 'string' || text === '') return null
-  try {
-    const list: unknown = JSON.parse(text)
-    return Array.isArray(list) ? list : null
-  } catch {
-    return null
-  }
-}
 
 /**
  * Writes back every live record of the current user whose list holds the number, without it; the

@@ -16,7 +16,7 @@ export const ImportAbnormal = {
   noPhone: 2,
   /** duplicate: the name occurs more than once */
   sameName: 3,
-  /** duplicate: the first phone occurs more than once */
+  /** duplicate: one of its numbers is held by another entry */
   sameFirstPhone: 4,
   /** exact duplicate while staging; never stored */
   exactDuplicate: 5,

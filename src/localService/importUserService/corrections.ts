@@ -5,7 +5,7 @@ import { getKeyWordField } from '@/localUtil/pinyin'
 import { importUserDao } from '@/localDao/importUserDao'
 import { contactService } from '@/localService/contact'
 import { inTransaction } from '@/localService/transaction'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { responseBuilder } from '@/localUtil/responseBuilder'
 import type { ApiResponse } from '@/types/api'
 import type { CompanyOrPositionUpdateDto } from '@/types/importApi'
@@ -34,7 +34,7 @@ export async function getImportContactPageVo(request: { importSituation?: unknow
   const entries = await dbUtil.selectSql({ sql: `SELECT * ${where} ORDER BY ${INDEX_LETTER_ORDER}`, args })
   if (entries.length === 0) return []
   // the detail rows of all those entries in one statement
-  const details = await dbUtil.selectSql({ sql: `SELECT * FROM ${DETAILS} WHERE status = 1 AND contact_id IN (SELECT id ${where}) ORDER BY rowid`, args })
+  const details = await dbUtil.selectSql({ sql: `SELECT * FROM ${DETAILS} WHERE status = 1 AND info_type = 1 AND contact_id IN (SELECT id ${where}) ORDER BY rowid`, args })
   return attachDetails(entries, details)
 }
 

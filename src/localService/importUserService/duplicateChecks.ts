@@ -2,7 +2,7 @@
 import { log } from '@/platform/logger'
 import { dbUtil, type Row } from '@/localUtil/dbUtil'
 import { splitIntoChunks } from '@/localUtil/chunks'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { importContactDetailsDao } from '@/localDao/import_contact'
 import { contactService } from '@/localService/contact'
 import { responseBuilder } from '@/localUtil/responseBuilder'

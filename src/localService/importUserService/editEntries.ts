@@ -7,7 +7,7 @@ import { importUserDao } from '@/localDao/importUserDao'
 import { importContactDetailsService } from '@/localDao/import_contact'
 import { nameKeySource } from '@/localService/contact/searchKeys'
 import { inTransaction } from '@/localService/transaction'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { responseBuilder } from '@/localUtil/responseBuilder'
 import type { ApiResponse } from '@/types/api'
 import { ImportAbnormal, ImportEffective } from './codes'
@@ -79,8 +79,9 @@ export async function putContactImportContact(record: Row & { infoList?: FormPho
   try {
     await inTransaction(async () => {
       const id = String(record.id)
-      const stored = await dbUtil.selectSql({ sql: `SELECT phone FROM ${DETAILS} WHERE contact_id = ?`, args: [id] })
-      await dbUtil.executeSql({ sql: `UPDATE ${DETAILS} SET status = 0 WHERE contact_id = ?`, args: [id] })
+      // the phone rows are replaced; the entry's e-mail rows stay
+      const stored = await dbUtil.selectSql({ sql: `SELECT phone FROM ${DETAILS} WHERE contact_id = ? AND info_type = 1`, args: [id] })
+      await dbUtil.executeSql({ sql: `UPDATE ${DETAILS} SET status = 0 WHERE contact_id = ? AND info_type = 1`, args: [id] })
       const kept = new Set(phones)
       await takeOutOfRecords(new Set(stored.map((row) => row.phone).filter((phone) => isGiven(phone) && !kept.has(String(phone))).map(String)))
       log('删除手机号时间：' + took(startedAt))

@@ -3,7 +3,7 @@ import { convertSnakeToCamel, dbUtil, type Row, type SqlValue } from '@/localUti
 import { getTableColumns } from '@/localDao/init_table'
 import { importUserDao } from '@/localDao/importUserDao'
 import { importContactDetailsDao } from '@/localDao/import_contact'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { responseBuilder } from '@/localUtil/responseBuilder'
 import type { ApiResponse } from '@/types/api'
 import { splitIntoChunks } from '@/localUtil/chunks'
@@ -14,7 +14,7 @@ const isLive = (row: Row) => Number(row.status) !== 0
 
 async function liveDetailsOf(ids: readonly unknown[]): Promise<Row[]> {
   if (ids.length === 0) return []
-  const rows = await selectByChunks(`SELECT * FROM ${DETAILS} WHERE status = 1 AND`, 'contact_id', ids, [], ' ORDER BY rowid')
+  const rows = await selectByChunks(`SELECT * FROM ${DETAILS} WHERE status = 1 AND info_type = 1 AND`, 'contact_id', ids, [], ' ORDER BY rowid')
   return convertSnakeToCamel<Row[]>(rows)
 }
 
@@ -22,7 +22,7 @@ async function liveDetailsOf(ids: readonly unknown[]): Promise<Row[]> {
 export async function getImportContactInfoById(id: string): Promise<EntryVo> {
   const [entry] = await importUserDao.getById(id)
   if (!entry) throw new Error(`导入联系人不存在: ${id}`)
-  const infoList = (await importContactDetailsDao.getImportContactByContactId(id)).filter((row) => String(row.contactId) === String(entry.id))
+  const infoList = (await importContactDetailsDao.getImportContactByContactId(id)).filter((row) => String(row.contactId) === String(entry.id) && Number(row.infoType ?? 1) === 1)
   return Object.assign(entry as Row, { infoList: infoList as Row[], phoneList: phonesOf(infoList as Row[]) })
 }
 
@@ -61,7 +61,7 @@ export async function getImportContactInfoList(condition: Row): Promise<EntryVo[
   const rows = await dbUtil.selectSql({ sql: `SELECT * FROM ${CONTACTS} WHERE ${where.sql} ORDER BY rowid`, args: where.args })
   if (rows.length === 0) return []
   const details = await dbUtil.selectSql({
-    sql: `SELECT * FROM ${DETAILS} WHERE status = 1 AND contact_id IN (SELECT id FROM ${CONTACTS} WHERE ${where.sql}) ORDER BY rowid`,
+    sql: `SELECT * FROM ${DETAILS} WHERE status = 1 AND info_type = 1 AND contact_id IN (SELECT id FROM ${CONTACTS} WHERE ${where.sql}) ORDER BY rowid`,
     args: where.args,
   })
   return attachDetails(rows, convertSnakeToCamel<Row[]>(details))

@@ -1,11 +1,16 @@
 // Normal forms of the texts of an address-book entry as the import compares and stores them.
 
-/** Every white-space character (ASCII, no-break, ideographic and the other Unicode spaces). */
-const WHITE_SPACE = /\s/g
+/** White space (ASCII, no-break, ideographic and the other Unicode spaces), dashes and brackets, half- and full-width. */
+const PUNCTUATION = /[\s\-\u2010-\u2015\u2212\uFE58\uFE63\uFF0D()（）[\]［］【】{}]/g
+/** The mainland's country code written before a number. */
+const MAINLAND_PREFIX = /^(?:\+|00)86(?=\d)/
 
-/** A phone text without any white space; nothing else changes. */
+/**
+ * A phone text as the import keeps it: without white space, dashes and brackets, and without the
+ * mainland prefix "+86" or "0086". Other signs ("+" of another country, "*", "#") stay.
+ */
 export function normalisePhone(phone: unknown): string {
-  return String(phone).replace(WHITE_SPACE, '')
+  return String(phone).replace(PUNCTUATION, '').replace(MAINLAND_PREFIX, '')
 }
 
 /** The texts of a list as the import keeps them; a missing list is empty, null items are left out. */

@@ -1,6 +1,6 @@
 // The import engine's one object; each step's operations live in their own module. The object is
 // registered as the local twin of the import API functions.
-import { registerLocalTwins } from '@/service/api/localTwins'
+import { registerLocalTwins } from '@/localUtil/localTwins'
 import { clearPhoneByPhoneList } from './clearPhone'
 import { getMergeData } from './classify'
 import {

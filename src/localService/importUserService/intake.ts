@@ -1,6 +1,6 @@
 // Intake of an address book: which entries are new, and handing the new ones to staging.
 import { log } from '@/platform/logger'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { defaultFailure, responseBuilder } from '@/localUtil/responseBuilder'
 import { dbUtil, type Row } from '@/localUtil/dbUtil'
 import type { ApiResponse } from '@/types/api'

@@ -8,13 +8,13 @@ import { importUserDao } from '@/localDao/importUserDao'
 import { importContactDetailsService } from '@/localDao/import_contact'
 import { nameKeySource } from '@/localService/contact/searchKeys'
 import { inTransaction } from '@/localService/transaction'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { responseBuilder } from '@/localUtil/responseBuilder'
 import type { ApiResponse } from '@/types/api'
 import { ImportEffective } from './codes'
 import { isAndEffectiveRepeat } from './duplicateChecks'
 import { deleteImportContact, getImportContactInfoByIdList } from './entryLookups'
-import { assembleMerge, mergeContactByName, MergeType, validateMergeResults, type AssembledMerge, type MergeResult } from './mergeGroup'
+import { assembleMerge, duplicatePeers, mergeContactByName, MergeType, validateMergeResults, type AssembledMerge, type MergeResult } from './mergeGroup'
 import { filterPageData, filterPageSql, fullEntries, type ImportContactQueryDto } from './reviewLists'
 import { answered, CONTACTS, DETAILS, failure, isGiven, softDeleteEntries, took, type EntryVo } from './reviewSupport'
 
@@ -78,7 +78,9 @@ async function mergeChosen(request: MergeDuplicateDto): Promise<ApiResponse<bool
   } catch (error) {
     log('合并联系人拼音失败', error)
   }
-  if (await isAndEffectiveRepeat(request.importSituation, phones)) row.effective = ImportEffective.valid
+  const chosenIds = new Set(chosen.map((entry) => String(entry.id)))
+  const settled = !(await duplicatePeers(request.importSituation)).clashes({ name, phoneList: phones }, chosenIds)
+  if (settled && (await isAndEffectiveRepeat(request.importSituation, phones))) row.effective = ImportEffective.valid
   return answered('手动合并失败', async () => {
     await inTransaction(async () => {
       const stored = await importUserDao.save(row)
@@ -150,6 +152,8 @@ export async function mergeDuplicateAllContacts(request: MergeDuplicateDto): Pro
       const stamp = Date.now()
       const merged: AssembledMerge[] = []
       for (const group of groups) {
+        // a lone entry is no group of this kind: it stays as it is (it may belong to a group of the other kind)
+        if ((group.importContactList ?? []).length === 0) continue
         const head = { ...group, create_user: userId, update_user: userId, create_time: stamp, update_time: stamp }
         try {
           const assembled = assembleMerge(userId, stamp, type, head, [...(group.importContactList ?? []), head])

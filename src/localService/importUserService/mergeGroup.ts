@@ -5,12 +5,12 @@ import { getIndexLetter, getKeyWordField } from '@/localUtil/pinyin'
 import { sharedIdGenerator } from '@/localUtil/snowflake'
 import { importUserDao } from '@/localDao/importUserDao'
 import { importContactDetailsService } from '@/localDao/import_contact'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { ImportAbnormal, ImportEffective } from './codes'
 import { deleteImportContact } from './entryLookups'
 import { getNotRepeatDataList } from './duplicateChecks'
 import { getContactMergeName } from './mergeName'
-import { CONTACTS, forIdChunks, isBlank, isGiven, took } from './reviewSupport'
+import { CONTACTS, DETAILS, forIdChunks, isBlank, isGiven, took } from './reviewSupport'
 
 /** "1" manual merge, "2" by name, "3" by phone number (the other names follow the head's). */
 export const MergeType = { manual: 1, byName: 2, byPhone: 3 } as const
@@ -105,9 +105,40 @@ export function getSelfNonRepetitive<T extends { phoneList?: string[] }>(results
   return results.filter((result) => (result.phoneList?.length ?? 0) > 0 && result.phoneList!.every((phone) => counts.get(phone) === 1))
 }
 
+/** The live suspected duplicates of the import situation: who holds each number, who bears each name. */
+export async function duplicatePeers(importSituation: unknown): Promise<{ clashes(entry: { id?: unknown; name?: unknown; phoneList?: readonly string[] }, besides?: ReadonlySet<string>): boolean }> {
+  const where = 'user_id = ? AND status = 1 AND import_situation = ? AND effective = ?'
+  const args = [currentUserId(), String(importSituation ?? ''), ImportEffective.duplicate]
+  const named = await dbUtil.selectSql({ sql: `SELECT id, name FROM ${CONTACTS} WHERE ${where}`, args })
+  const phones = await dbUtil.selectSql({
+    sql: `SELECT contact_id, phone FROM ${DETAILS} WHERE status = 1 AND info_type = 1 AND contact_id IN (SELECT id FROM ${CONTACTS} WHERE ${where})`,
+    args,
+  })
+  const byName = new Map<string, Set<string>>()
+  for (const row of named) if (!isBlank(row.name)) add(byName, String(row.name), String(row.id))
+  const byPhone = new Map<string, Set<string>>()
+  for (const row of phones) if (isGiven(row.phone)) add(byPhone, String(row.phone), String(row.contact_id))
+  const others = (holders: Set<string> | undefined, self: string, besides?: ReadonlySet<string>) => [...(holders ?? [])].some((id) => id !== self && !besides?.has(id))
+  return {
+    /** True when another suspected duplicate (not among `besides`) shares the entry's name or one of its numbers. */
+    clashes(entry, besides) {
+      const self = String(entry.id ?? '')
+      if (!isBlank(entry.name) && others(byName.get(String(entry.name)), self, besides)) return true
+      return (entry.phoneList ?? []).some((phone) => others(byPhone.get(String(phone)), self, besides))
+    },
+  }
+}
+
+function add(map: Map<string, Set<string>>, key: string, id: string): void {
+  const set = map.get(key)
+  if (set) set.add(id)
+  else map.set(key, new Set([id]))
+}
+
 /**
  * Makes valid every merge result that clashes with no other result and with no valid entry of the
- * import situation (none can clash when there is no valid entry), and that has a name and a number.
+ * import situation (none can clash when there is no valid entry), with no other suspected duplicate
+ * that shares its name or a number (its group is not settled yet), and that has a name and a number.
  */
 export async function validateMergeResults(importSituation: unknown, results: readonly MergeResult[]): Promise<number> {
   let at = Date.now()
@@ -116,7 +147,10 @@ export async function validateMergeResults(importSituation: unknown, results: re
   at = Date.now()
   const free = await getNotRepeatDataList(importSituation, selfFree)
   log('排除跟有效重复时间：' + took(at))
-  const ids = free.filter((result) => !isBlank(result.name) && (result.infoList?.length ?? 0) > 0).map((result) => String(result.id))
+  const peers = await duplicatePeers(importSituation)
+  const ids = free
+    .filter((result) => !isBlank(result.name) && (result.infoList?.length ?? 0) > 0 && !peers.clashes(result))
+    .map((result) => String(result.id))
   const userId = currentUserId()
   const now = Date.now()
   await forIdChunks(ids, (inSql, inArgs) =>

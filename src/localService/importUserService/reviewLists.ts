@@ -63,10 +63,10 @@ export function filterPageSql(query: ImportContactQueryDto, searched: readonly s
   return { where, sql: `${where} ORDER BY ${INDEX_LETTER_ORDER}`, args }
 }
 
-/** Every row gets `infoList` (its live phone rows, in table order) and `phoneList` (their non-empty numbers). */
+/** Every row gets `infoList` (its live phone rows, in table order; its e-mail rows are not listed) and `phoneList` (their non-empty numbers). */
 export async function getImportContactDetails<T extends Row>(rows: T[]): Promise<(T & EntryVo)[]> {
   const ids = rows.map((row) => row.id).filter((id) => id !== null && id !== undefined)
-  const details = ids.length ? await selectByChunks(`SELECT * FROM ${DETAILS} WHERE status = 1 AND`, 'contact_id', ids, [], ' ORDER BY rowid') : []
+  const details = ids.length ? await selectByChunks(`SELECT * FROM ${DETAILS} WHERE status = 1 AND info_type = 1 AND`, 'contact_id', ids, [], ' ORDER BY rowid') : []
   return attachDetails(rows, details)
 }
 
@@ -146,7 +146,7 @@ export async function selectGroupRows(statement: ListStatement, withPhones: bool
   const detailsAt = Date.now()
   const phones = withPhones
     ? await dbUtil.selectSql({
-        sql: `SELECT contact_id, phone FROM ${DETAILS} WHERE status = 1 AND contact_id IN (SELECT id ${statement.where}) ORDER BY rowid`,
+        sql: `SELECT contact_id, phone FROM ${DETAILS} WHERE status = 1 AND info_type = 1 AND contact_id IN (SELECT id ${statement.where}) ORDER BY rowid`,
         args: statement.args,
       })
     : []

@@ -1,6 +1,6 @@
 // How far the user's import has come, and the counts of the import wizard; reads only.
 import { log } from '@/platform/logger'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { dbUtil, type SqlValue } from '@/localUtil/dbUtil'
 import { responseBuilder } from '@/localUtil/responseBuilder'
 import type { ApiResponse } from '@/types/api'

@@ -1,15 +1,16 @@
 // Splitting marks: which characters of an entry's texts form its name, company and position.
-import { dbUtil, type Row } from '@/localUtil/dbUtil'
+import { dbUtil, type Row, type SqlValue } from '@/localUtil/dbUtil'
 import { getIndexLetter, getKeyWordField } from '@/localUtil/pinyin'
 import { importUserDao } from '@/localDao/importUserDao'
 import { nameKeySource } from '@/localService/contact/searchKeys'
 import { inTransaction } from '@/localService/transaction'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { responseBuilder } from '@/localUtil/responseBuilder'
 import type { PageResult } from '@/localUtil/dbUtil'
 import type { ApiResponse } from '@/types/api'
 import { ImportIdentify } from './codes'
 import { filterPageSql } from './reviewLists'
+import { somethingToSplitCondition } from './splitCandidates'
 import { answered, CONTACTS, isGiven, selectByChunks, TEMP, textOrNull } from './reviewSupport'
 
 /** The marks of one entry. */
@@ -65,9 +66,18 @@ export async function getMarksVo(entries: readonly Row[]): Promise<MarkedEntry[]
   })
 }
 
+/** The tab still to split lists only the entries that hold something to split. */
+function pageStatement(request: MarksQuery): { where: string; sql: string; args: SqlValue[] } {
+  const statement = listFilter(request)
+  if (String(request?.identify ?? '') !== String(ImportIdentify.notSplit)) return statement
+  const condition = somethingToSplitCondition()
+  const where = `${statement.where} AND ${condition.sql}`
+  return { where, sql: statement.sql.replace(statement.where, where), args: [...statement.args, ...condition.args] }
+}
+
 /** One page of the valid entries of a tab, with their marks (column names). */
 export async function getEffectiveInfoPage(request: MarksQuery): Promise<ApiResponse<PageResult<MarkedEntry>>> {
-  const statement = listFilter(request ?? {})
+  const statement = pageStatement(request ?? {})
   const current = Math.max(1, Math.floor(Number(request?.current)) || 1)
   const size = Math.max(1, Math.floor(Number(request?.size)) || 10)
   const [{ counts }] = await dbUtil.selectSql({ sql: `SELECT COUNT(1) AS counts ${statement.where}`, args: statement.args })

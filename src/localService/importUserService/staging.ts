@@ -2,7 +2,7 @@
 // phone rows, written in batches inside one transaction.
 import dayjs from 'dayjs'
 import { log } from '@/platform/logger'
-import { currentUserId } from '@/service/common/dataMode'
+import { currentUserId } from '@/platform/session'
 import { convertCamelToSnake, dbUtil, type Row } from '@/localUtil/dbUtil'
 import { splitIntoChunks } from '@/localUtil/chunks'
 import { sharedIdGenerator } from '@/localUtil/snowflake'
@@ -100,15 +100,16 @@ function stagedRow(id: string, item: StagingItem, mark: Classified<StagingItem>,
   }
 }
 
-function phoneRows(contactId: string, phones: readonly string[], audit: Audit): Row[] {
-  return phones.map((phone) => ({
+/** One phone row per number, then one e-mail row per address (carried to the contact at completion). */
+function detailRowsOf(contactId: string, phones: readonly string[], emails: readonly string[], audit: Audit): Row[] {
+  const numbers = phones.map((phone) => ({ phone, email: null, info_type: 1 }))
+  const addresses = emails.filter((email) => email.trim() !== '').map((email) => ({ phone: null, email, info_type: 2 }))
+  return [...numbers, ...addresses].map((detail) => ({
     id: sharedIdGenerator.generate(),
     user_id: audit.user_id,
     contact_id: contactId,
-    phone,
-    email: null,
+    ...detail,
     belong_place: null,
-    info_type: 1,
     status: 1,
     create_user: audit.create_user,
     create_time: audit.create_time,
@@ -171,7 +172,7 @@ export async function insertRecordsTable(entries: readonly PreparedEntry[]): Pro
     const id = sharedIdGenerator.generate()
     try {
       const row = stagedRow(id, mark.entry, mark, audit, keyOf)
-      const phones = phoneRows(id, mark.entry.phones, audit)
+      const phones = detailRowsOf(id, mark.entry.phones, mark.entry.entry.emails, audit)
       contactRows.push(row)
       for (const phone of phones) detailRows.push(phone)
     } catch (error) {

@@ -3,19 +3,19 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import Vant from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
 
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
 import type { TodoMatter } from '@/types/todo'
 import { fakePage } from '../../../tests/support/pageDouble'
 import DateField from './components/date-field.vue'
 import BacklogPage from './index.vue'
 import { chipRange, type TodoDateFilter } from './todoFilter'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: any }
 const ok = (data: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data }) as never
 
 const todo = (id: string, content: string, reminderTime: string, more: TodoMatter = {}): TodoMatter => ({
@@ -31,22 +31,17 @@ const todo = (id: string, content: string, reminderTime: string, more: TodoMatte
 })
 
 let list: TodoMatter[]
-let overrides: Record<string, unknown>
 
 function serve() {
-  vi.mocked(request).mockImplementation(async (options) => {
-    const { url, method = 'GET', data } = options as Call
-    const key = `${method} ${url.replace('/norvane/', '')}`
-    if (key in overrides) return overrides[key] as never
-    if (url.endsWith('/dictionary-item/code/tree')) return ok(data.code === 'REMINDER_METHOD' ? [{ itemCode: 'SMS', itemNameCn: '短信' }] : [{ itemCode: 'RECORD', itemNameCn: '记录' }])
-    if (url.endsWith('/getAppTodoPage')) return ok(list)
-    if (key === 'DELETE contact/contact-todo-matter') return ok(true)
-    if (url.endsWith('/markTodoSubItemsCompleted')) return ok(true)
-    return { code: '404', data: null } as never
+  requests.clearAnswers().answers({
+    '*/dictionary-item/code/tree': ({ data }: { data: { code: string } }) => ok(data.code === 'REMINDER_METHOD' ? [{ itemCode: 'SMS', itemNameCn: '短信' }] : [{ itemCode: 'RECORD', itemNameCn: '记录' }]),
+    '*/getAppTodoPage': () => ok(list),
+    'DELETE contact/contact-todo-matter': ok(true),
+    '*/markTodoSubItemsCompleted': ok(true),
   })
 }
 const sent = (suffix: string, method?: string) =>
-  vi.mocked(request).mock.calls.map(([o]) => o as Call).filter((c) => c.url.endsWith(suffix) && (!method || (c.method ?? 'GET') === method))
+  requests.sent(method ? `${method} *${suffix}` : `*${suffix}`)
 const loads = () => sent('/getAppTodoPage').map((c) => c.data)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim())
@@ -70,10 +65,9 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2026-03-10T10:20:00+08:00'))
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   list = []
-  overrides = {}
-  vi.mocked(request).mockReset()
+  requests.reset()
   uiJournal.clear()
   serve()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -159,14 +153,8 @@ describe('To-do tab list', () => {
   it('ticks a sub-item of a row and reloads; a tick while it is pending sends nothing', async () => {
     list = [todo('1', '聚餐', '2026-03-11 09:00:00', { subItemsList: [{ id: 's1', todoId: '1', subContent: '订位', completed: false }, { id: 's2', todoId: '1', subContent: '买花', completed: true }] })]
     let answer: (v: unknown) => void = () => undefined
-    overrides['PUT contact/contact-todo-sub-items/markTodoSubItemsCompleted'] = undefined
-    vi.mocked(request).mockImplementationOnce(async () => ok(list)) // first load
     await open()
-    const base = vi.mocked(request).getMockImplementation()!
-    vi.mocked(request).mockImplementation(async (options) => {
-      if ((options as Call).url.endsWith('/markTodoSubItemsCompleted')) return new Promise((resolve) => (answer = resolve)) as never
-      return base(options)
-    })
+    requests.answer('*/markTodoSubItemsCompleted', () => new Promise((resolve) => (answer = resolve)))
     expect(texts('.backlog-item-sub.done')).toEqual(['买花'])
     const boxes = () => [...document.querySelectorAll('.backlog-item-sub')]
     await click(boxes()[0])
@@ -239,7 +227,7 @@ describe('To-do calendar', () => {
   it('keeps the calendar open when the load answers without data', async () => {
     await open()
     await openCalendar()
-    overrides['POST contact/contact-todo-matter/getAppTodoPage'] = { code: '1', data: null, isError: true, msg: '失败' }
+    requests.answer('POST contact/contact-todo-matter/getAppTodoPage', { code: '1', data: null, isError: true, msg: '失败' })
     await tick()
     expect((document.querySelector('.backlog-calendar') as HTMLElement).style.display).not.toBe('none')
   })
@@ -287,10 +275,10 @@ describe('To-do tab actions', () => {
 
     await openMenu('2')
     await click(menuItem('删除待办'))
-    overrides['DELETE contact/contact-todo-matter'] = { code: '1', data: null, isError: true, msg: '待办不存在' }
+    requests.answer('DELETE contact/contact-todo-matter', { code: '1', data: null, isError: true, msg: '待办不存在' })
     await click(button('确认'))
     expect((document.querySelector('.custom-modal') as HTMLElement).style.display).not.toBe('none')
-    delete overrides['DELETE contact/contact-todo-matter']
+    requests.answer('DELETE contact/contact-todo-matter', ok(true))
     const before = loads().length
     await click(button('确认'))
     expect(sent('contact/contact-todo-matter', 'DELETE').map((c) => c.data)).toEqual([{ ids: ['2'] }, { ids: ['2'] }])
@@ -299,7 +287,7 @@ describe('To-do tab actions', () => {
   })
 
   it('edits through the menu in the editor and reloads with the filter shown', async () => {
-    overrides['PUT contact/contact-todo-matter'] = ok(true)
+    requests.answer('PUT contact/contact-todo-matter', ok(true))
     await open()
     const search = document.querySelector<HTMLInputElement>('.backlog-search input')!
     search.value = '开会'

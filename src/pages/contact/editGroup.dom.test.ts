@@ -3,8 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Vant from 'vant'
 
-const server = vi.hoisted(() => ({ request: vi.fn() }))
-vi.mock('@/service/common/request', () => server)
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 const api = vi.hoisted(() => ({ sortGroup: vi.fn(), createGroups: vi.fn(), updateGroups: vi.fn(), deleteGroupAndSon: vi.fn() }))
 vi.mock('@/service/api/frequency', () => api)
 const routes = vi.hoisted(() => ({ switchTab: vi.fn(async () => undefined) }))
@@ -17,6 +16,8 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { runHooks } from '@/platform/pageStack'
 import { fakePage } from '../../../tests/support/pageDouble'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data })
 const refused = (msg: string) => ({ code: '1', msg, data: null })
@@ -45,8 +46,8 @@ const inBody = (selector: string) => {
 beforeEach(() => {
   setActivePinia(createPinia())
   useConnectionPageStore().groupDetail = { id: '30', groupName: '家人' }
-  storage.set('user', { id: '1001' })
-  server.request.mockImplementation(async () => ok(structuredClone(SUBS)))
+  signInTestUser()
+  requests.reset().otherwise(() => ok(structuredClone(SUBS)))
   for (const f of Object.values(api)) f.mockResolvedValue(ok(true))
 })
 afterEach(() => {
@@ -59,7 +60,7 @@ afterEach(() => {
 describe('sub-group editor', () => {
   it('loads the sub-groups of the route group and sends each whole record numbered from 1 after a drop', async () => {
     const { wrapper: w } = await mountPage()
-    expect(server.request.mock.calls.map(([o]) => o)).toEqual([{ url: '/norvane/contact/groups/getGroupListAndSort', method: 'POST', data: { userId: '1001', groupId: '30' } }])
+    expect(requests.calls.map((s) => s.options)).toEqual([{ url: '/norvane/contact/groups/getGroupListAndSort', method: 'POST', data: { userId: '1001', groupId: '30' } }])
     expect(w.findAll('.edit-group-name').map((n) => n.text())).toEqual(['表亲', '堂亲'])
     w.findComponent(DraggableList).vm.$emit('change', ['32', '31'])
     expect(api.sortGroup).toHaveBeenCalledWith({ userId: '1001', groupsIdAndSortDto: [{ ...SUBS[1], sortValue: 1 }, { ...SUBS[0], sortValue: 2 }] })
@@ -103,7 +104,7 @@ describe('sub-group editor', () => {
     await flushPromises()
     expect(api.deleteGroupAndSon).toHaveBeenCalledWith({ userId: '1001', id: '31' })
     expect(toasts()).toEqual(['删除成功'])
-    expect(server.request).toHaveBeenCalledTimes(2)
+    expect(requests.request).toHaveBeenCalledTimes(2)
   })
 
   it.each([

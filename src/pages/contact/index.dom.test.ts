@@ -10,6 +10,8 @@ vi.mock('@/service/api/frequency', () => ({ createConnections: api.createConnect
 vi.mock('@/service/api/contactDetail', () => ({ saveUserInfo: api.saveUserInfo }))
 vi.mock('@/service/api/importContact', () => ({ extractNoRepeatData: api.extractNoRepeatData }))
 vi.mock('@/scripts/addressBookReader', () => ({ getContacts: api.getContacts }))
+// the sub-tabs' own reads answer empty at once: an unanswered read would toast late, into another test
+vi.mock('@/service/common/request', async (original) => ({ ...(await original<object>()), request: vi.fn(async () => ({ code: '0', msg: '成功', data: [] })) }))
 
 import ContactPage from './index.vue'
 import { subTabComponents } from './tabPage'
@@ -19,6 +21,7 @@ import { uiJournal } from '@/platform/ui'
 import { navigation, clearNavigation } from '../../../tests/support/routerDouble'
 import { fakePage } from '../../../tests/support/pageDouble'
 import { runHooks } from '@/platform/pageStack'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isSuccess: true })
 
@@ -48,7 +51,7 @@ const click = async (selector: string) => {
 describe('Connections tab page', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
-    storage.set('user', { id: '1001' })
+    signInTestUser()
     storage.set('isCloudStorage', true)
   })
   afterEach(() => {

@@ -4,11 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Vant from 'vant'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()), back: vi.fn(() => Promise.resolve()) }))
 
 import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
 import { useContactDetailStore } from '@/stores/contactDetail'
 import type { TodoMatter } from '@/types/todo'
 import TodoDetail from '@/components/todo-detail/todo-detail.vue'

@@ -1,5 +1,5 @@
-// DOM tests of the contact details page and its tabs: a routed request double and a page entry with
-// a query. Only tests import this module.
+// DOM tests of the contact details page and its tabs: answers of the request recorder and a page entry
+// with a query. Only tests import this module; it needs the file to mock the request module with the recorder.
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent } from 'vue'
@@ -8,32 +8,21 @@ import { PAGE_KEY } from '@/platform/pageHooks'
 import { createEntry, runHooks, type PageEntry, type PageQuery } from '@/platform/pageStack'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { ok, refused, requests, type Answer, type SentRequest } from '../../../tests/support/requestRecorder'
 
-export type Call = { url: string; method?: string; data?: any }
-export const ok = (data: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data })
-export const refused = (msg = '失败') => ({ code: '1', msg, isError: true, isSuccess: false, data: false })
+export { ok, refused }
+export type Call = SentRequest
 
-/** Answers by "METHOD path" (path after /norvane/), or by a function of the call. */
-export type Routes = Record<string, unknown | ((call: Call) => unknown)>
+/** Answers by "METHOD path" (path after /norvane/, "*" at the end for every path that starts so), or by a function of the call. */
+export type Routes = Record<string, Answer>
 
 export function serve(routes: Routes) {
-  vi.mocked(request).mockImplementation(async (options) => {
-    const call = options as Call
-    const path = call.url.replace('/norvane/', '').split('?')[0]
-    const key = `${call.method ?? 'GET'} ${path}`
-    const answer = key in routes ? routes[key] : Object.entries(routes).find(([pattern]) => pattern.endsWith('*') && key.startsWith(pattern.slice(0, -1)))?.[1]
-    if (answer === undefined) return { code: '404', data: null } as never
-    return (typeof answer === 'function' ? await (answer as (c: Call) => unknown)(call) : answer) as never
-  })
+  requests.clearAnswers().answers(routes)
 }
 
 /** Requests sent so far whose "METHOD path" starts with the given text. */
-export const sent = (prefix: string): Call[] =>
-  vi
-    .mocked(request)
-    .mock.calls.map(([o]) => o as Call)
-    .filter((c) => `${c.method ?? 'GET'} ${c.url.replace('/norvane/', '')}`.startsWith(prefix))
+export const sent = (prefix: string): Call[] => requests.calls.filter((c) => `${c.method} ${c.path}`.startsWith(prefix))
 
 export const toasts = () => uiJournal.of('toast').map((t) => t.message)
 export const texts = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim())
@@ -91,8 +80,8 @@ export function pageEntry(route: string, query: PageQuery = {}) {
 export function freshDetailsTest(): void {
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
-  vi.mocked(request).mockReset()
+  signInTestUser()
+  requests.reset()
   uiJournal.clear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 }

@@ -8,6 +8,8 @@ import { push, relaunch } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import type { ElementRect } from '@/platform/measure'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 const rects = vi.hoisted(() => new Map<string, { left: number; top: number; width: number; height: number }>())
 vi.mock('@/platform/measure', async (original) => ({
@@ -22,7 +24,7 @@ vi.mock('@/service/api/user', async (original) => (await import('@/pages/apiReco
 vi.mock('@/service/api/common', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['getDictionaryTree']))
 vi.mock('./frequencyRequests', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['queryGroups', 'updateSettingByUserId']))
 // the picker's own lists are not under test
-vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => ({ code: '1', msg: '', data: null, isError: true })) }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/scripts/analytics', async (original) => (await import('@/pages/apiRecorder')).withRecordedEvents(await original<object>()))
 
 const FREQUENCY = [
@@ -75,9 +77,9 @@ async function open() {
 }
 
 beforeEach(() => {
+  requests.reset().otherwise(() => ({ code: '1', msg: '', data: null, isError: true }))
   storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser()
   storage.set('isCloudStorage', true)
   uiJournal.clear()
   api.reset()

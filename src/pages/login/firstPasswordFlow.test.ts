@@ -4,11 +4,12 @@ import { uiJournal } from '@/platform/ui'
 import { getContactImportSituation } from '@/service/api/importContact'
 import { getSkipImportUserStatus } from '@/service/api/user'
 import { request } from '@/service/common/request'
+import { requests } from '../../../tests/support/requestRecorder'
 import { clearNavigation, navigation } from '../../../tests/support/routerDouble'
 import { FIRST_PASSWORD_MSG, submitFirstPassword } from './firstPasswordFlow'
 
 vi.mock('@/platform/router', async () => (await import('../../../tests/support/routerDouble')).routerDouble())
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/service/api/importContact', () => ({ getContactImportSituation: vi.fn() }))
 vi.mock('@/service/api/user', () => ({ getSkipImportUserStatus: vi.fn() }))
 
@@ -20,7 +21,7 @@ beforeEach(() => {
   storage.set('user', { id: '2001' })
   uiJournal.clear()
   clearNavigation()
-  vi.mocked(request).mockReset().mockResolvedValue(ok(true))
+  requests.reset().otherwise(ok(true))
   vi.mocked(getContactImportSituation).mockReset().mockResolvedValue(ok('Novice'))
   vi.mocked(getSkipImportUserStatus).mockReset().mockResolvedValue(ok(0))
 })
@@ -61,7 +62,7 @@ describe('first password', () => {
   })
 
   it('stops without a message of its own when the server refuses the password', async () => {
-    vi.mocked(request).mockResolvedValue({ code: '1', msg: '邀请码不存在', data: undefined, isError: true, isSuccess: false } as never)
+    requests.otherwise({ code: '1', msg: '邀请码不存在', data: undefined, isError: true, isSuccess: false })
     await submitFirstPassword({ invitationCode: 'nobody', password: 'Abcdef1!' })
     expect(getContactImportSituation).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])

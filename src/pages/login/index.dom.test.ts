@@ -8,15 +8,10 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
 import { redirectToSignIn } from '@/service/common/signIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
-const answers = vi.hoisted(() => new Map<string, unknown>())
-vi.mock('@/service/common/request', () => ({
-  request: vi.fn(async (o: { url: string }) => {
-    const key = [...answers.keys()].find((k) => o.url.startsWith(k))
-    return key ? answers.get(key) : { code: '1', msg: '未知', isError: true }
-  }),
-}))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 let wrapper: VueWrapper
 const page = () => wrapper.find('.page-host[data-route="pages/login/index"]')
@@ -26,8 +21,7 @@ const codeLabel = () => page().find('.code-button').text()
 beforeEach(async () => {
   storage.clear()
   uiJournal.clear()
-  answers.clear()
-  vi.mocked(request).mockClear()
+  requests.reset()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   wrapper = mount(AppShell, { global: { plugins: [createPinia(), Vant] }, attachTo: document.body })
   await relaunch('/pages/login/index')
@@ -69,7 +63,7 @@ describe('sign-in page', () => {
 
   it('counts 60 seconds down after an accepted code request, then offers a new code', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] })
-    answers.set('/norvane/message/sendVerifyCode', ok(true))
+    requests.answer('/norvane/message/sendVerifyCode*', ok(true))
     expect(codeLabel()).toBe('获取验证码')
     await page().find('[data-form="code"] input[type="tel"]').setValue('13900001111')
     await page().find('.code-button').trigger('click')
@@ -91,7 +85,7 @@ describe('sign-in page', () => {
     ['the code label', '/norvane/message/sendVerifyCode', async () => undefined, () => page().find('.code-button')],
   ])('a second tap on %s while the first is under way sends nothing more', async (_name, path, arrange, target) => {
     let answer!: (value: unknown) => void
-    answers.set(path, new Promise((resolve) => (answer = resolve)))
+    requests.answer(`${path}*`, new Promise((resolve) => (answer = resolve)))
     await page().find('[data-form="code"] input[type="tel"]').setValue('13900001111')
     await arrange()
     const sent = () => vi.mocked(request).mock.calls.filter(([o]) => o.url === path).length
@@ -117,7 +111,7 @@ describe('sign-in page', () => {
   })
 
   it('hides the other sign-in ways while a WeChat identity waits for a mobile number', async () => {
-    answers.set('/norvane/sys-user/wxAppAuthorizeByCode/', ok({ userStatus: 'register' }))
+    requests.answer('/norvane/sys-user/wxAppAuthorizeByCode/*', ok({ userStatus: 'register' }))
     await page().find('.login-agree .van-checkbox').trigger('click')
     await page().find('.login-wechat').trigger('click')
     await flushPromises()
@@ -148,7 +142,7 @@ describe('sign-in page', () => {
   })
 
   it('empties the sign-in password after a successful reset', async () => {
-    answers.set('/norvane/sys-user/resetPassword', ok(true))
+    requests.answer('/norvane/sys-user/resetPassword*', ok(true))
     await page().findAll('.login-tab')[1].trigger('click')
     const password = () => page().find('[data-form="password"] input[placeholder="请输入密码"]')
     await password().setValue('Old#Pass1')

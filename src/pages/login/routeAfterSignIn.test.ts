@@ -15,6 +15,7 @@ import { useUserStore } from '@/stores/user'
 import { createPinia, setActivePinia } from 'pinia'
 import { clearNavigation, navigation } from '../../../tests/support/routerDouble'
 import { afterLogin, DATABASE_FAILED_MSG } from './routeAfterSignIn'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 vi.mock('@/platform/router', async () => (await import('../../../tests/support/routerDouble')).routerDouble())
 vi.mock('@/service/api/common', () => ({ getIsWhetherCloud: vi.fn() }))
@@ -188,7 +189,7 @@ describe('the database at sign-in', () => {
   it('opens the new user’s database when another user’s is open', async () => {
     vi.mocked(dbUtil.isOpen).mockRestore()
     vi.mocked(dbUtil.openSqlite).mockRestore()
-    storage.set('user', { id: '1001' })
+    signInTestUser({}, { token: null })
     await dbUtil.openSqlite()
     await afterLogin(signInAnswer())
     expect(sqliteBridge.isOpen({ name: 'norvane_app_2001', path: '_doc/norvane_2001.db' })).toBe(true)

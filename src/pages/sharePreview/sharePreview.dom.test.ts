@@ -5,7 +5,6 @@ import * as router from '@/platform/router'
 import { albumJournal } from '@/platform/album'
 import { clipboardJournal } from '@/platform/clipboard'
 import { documentJournal, useDocumentService } from '@/platform/documents'
-import { storage } from '@/platform/storage'
 import { usePictureLoader } from '@/platform/storedPicture'
 import { uiJournal } from '@/platform/ui'
 import { wechatJournal } from '@/platform/wechat'
@@ -14,6 +13,7 @@ import { useCommonStore } from '@/stores/common'
 import { useContactDetailStore } from '@/stores/contactDetail'
 import { useUserStore } from '@/stores/user'
 import { AVATAR_LOGO, fileIconOf, isYes, recordInfoOf, sharePayload, momentShareLink, type ShareMoment } from './shareMoment'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 const sent = vi.hoisted(() => ({ records: [] as unknown[] }))
 vi.mock('./shareRequests', () => ({
@@ -111,8 +111,7 @@ describe('share preview page', () => {
     albumJournal.clear()
     documentJournal.clear()
     uiJournal.clear()
-    storage.set('user', { id: '1001' })
-    storage.set('token', 'test-token-1001')
+    signInTestUser()
     let n = 0
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++n}`)
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})

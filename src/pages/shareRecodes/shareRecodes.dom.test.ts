@@ -5,9 +5,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushUi, mountShell } from '../../../tests/support/shellHarness'
 import * as router from '@/platform/router'
 import { analyticsJournal, sentAnalyticsEvents } from '@/platform/analytics'
-import { storage } from '@/platform/storage'
 import { useContactDetailStore } from '@/stores/contactDetail'
 import { toShareMoment, useShareRecords } from './shareRecordList'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 type Query = { userId: string; size: number; current: number }
 const server = vi.hoisted(() => ({
@@ -48,7 +48,7 @@ beforeEach(() => {
   server.override.clear()
   server.hold = undefined
   analyticsJournal.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   setActivePinia(createPinia())
 })
 

@@ -4,7 +4,7 @@ import { convertCamelToSnake, dbUtil, type Row } from '@/localUtil/dbUtil'
 import { getFullChars, PinYinUtil } from '@/localUtil/pinyin'
 import { sharedIdGenerator } from '@/localUtil/snowflake'
 import { importUserService } from '@/localService/importUserService'
-import { currentUserId, nowMillis } from '@/service/common/dataMode'
+import { currentUserId, nowMillis } from '@/platform/session'
 import { log } from '@/platform/logger'
 
 export const DROPPED_TABLES = ['c_import_contact_details', 'c_import_contact', 'c_import_contact_records', 'c_contact', 'c_contact_details'] as const

@@ -7,20 +7,15 @@ import { api } from '@/pages/apiRecorder'
 import { settle, useSignedInShell } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
+import { ok, requests } from '../../../tests/support/requestRecorder'
 
 vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['updateContactCompanyOrPosition']))
-const server = vi.hoisted(() => ({ loads: 0 }))
-vi.mock('@/service/common/request', () => ({
-  request: vi.fn(async () => {
-    server.loads += 1
-    const { ok } = await import('@/pages/apiRecorder')
-    return ok([
-      { name: '星河科技', isRepeat: 0, pageVoList: [{ id: '1', name: '张三' }, { id: '2', name: '李四' }], size: 2 },
-      { name: '星河科技有限公司', isRepeat: 1, pageVoList: [{ id: '3', name: '王五' }], size: 1 },
-      { name: '蓝海贸易', isRepeat: 0, pageVoList: [{ id: '4', name: '赵六' }], size: 1 },
-    ])
-  }),
-}))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
+const GROUPS = [
+  { name: '星河科技', isRepeat: 0, pageVoList: [{ id: '1', name: '张三' }, { id: '2', name: '李四' }], size: 2 },
+  { name: '星河科技有限公司', isRepeat: 1, pageVoList: [{ id: '3', name: '王五' }], size: 1 },
+  { name: '蓝海贸易', isRepeat: 0, pageVoList: [{ id: '4', name: '赵六' }], size: 1 },
+]
 
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const stores = () => api.calls.filter(([n]) => n === 'updateContactCompanyOrPosition').map(([, body]) => body)
@@ -53,7 +48,7 @@ async function setValue(el: HTMLInputElement | HTMLSelectElement, value: string)
 }
 const confirmIn = (cls: string) => tapIn(document.querySelector(`.${cls}`)!, '确定')
 
-useSignedInShell({ before: () => (server.loads = 0) })
+useSignedInShell({ before: () => requests.reset().otherwise(ok(GROUPS)) })
 
 describe('the batch dialog', () => {
   it('asks for a selection first', async () => {
@@ -85,13 +80,13 @@ describe('the batch dialog', () => {
     await tapIn(host('companyCorrection'), '批量修改')
     if (choose) await setValue(merge(), choose)
     if (type) await setValue(fixed(), type)
-    const loads = server.loads
+    const loads = requests.calls.length
     await confirmIn('correction-batch-dialog')
     expect(stores()).toEqual([
       { companyOrPositionList: ['星河科技有限公司', '星河科技'], updateStr, userId: '1001', ids: ['1', '2', '3'], type: '1', importSituation: '1' },
     ])
     expect(toasts()).toContain(toast)
-    expect(server.loads).toBe(loads + 1)
+    expect(requests.calls.length).toBe(loads + 1)
     expect(dialogShown('correction-batch-dialog')).toBe(false)
   })
 

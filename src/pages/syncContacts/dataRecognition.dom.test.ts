@@ -5,16 +5,11 @@ import { relaunch } from '@/platform/router'
 import { api } from '@/pages/apiRecorder'
 import { landsOn, settle, useSignedInShell } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
+import { ok, requests } from '../../../tests/support/requestRecorder'
 
 vi.mock('@/scripts/analytics', async (original) => (await import('@/pages/apiRecorder')).withRecordedEvents(await original<object>()))
-const server = vi.hoisted(() => ({ rows: [] as unknown[], queries: [] as Record<string, unknown>[] }))
-vi.mock('@/service/common/request', () => ({
-  request: vi.fn(async (call: { data: Record<string, unknown> }) => {
-    server.queries.push(call.data)
-    const { ok } = await import('@/pages/apiRecorder')
-    return ok({ records: server.rows, total: server.rows.length })
-  }),
-}))
+const server = { rows: [] as unknown[] }
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 const LIST = 'pages/syncContacts/dataRecognition'
 const entry = { id: '5', name: '张三', company: null, position: '经理', nlpText: { name: '张三', company: '', job: '经理' } }
@@ -34,7 +29,7 @@ async function open(): Promise<void> {
 useSignedInShell({
   before: () => {
     server.rows = [entry]
-    server.queries = []
+    requests.reset().otherwise(() => ok({ records: server.rows, total: server.rows.length }))
   },
 })
 
@@ -42,12 +37,12 @@ describe('the tabs', () => {
   it('open on the kept tab, reload on a change and keep it, and do nothing on the active one', async () => {
     storage.set('dataRecognitionType', '1')
     await open()
-    expect(server.queries).toEqual([{ current: 1, size: 20, userId: '1001', importSituation: '1', identify: '1', input: '' }])
+    expect(requests.bodies()).toEqual([{ current: 1, size: 20, userId: '1001', importSituation: '1', identify: '1', input: '' }])
     expect(host().querySelector('#tabItem1')!.getAttribute('aria-selected')).toBe('true')
     await click(host().querySelector('#tabItem1'))
-    expect(server.queries).toHaveLength(1)
+    expect(requests.bodies()).toHaveLength(1)
     await click(host().querySelector('#tabItem0'))
-    expect(server.queries.at(-1)).toMatchObject({ identify: '0', current: 1 })
+    expect(requests.bodies().at(-1)).toMatchObject({ identify: '0', current: 1 })
     expect(storage.get('dataRecognitionType')).toBe('0')
   })
 })
@@ -76,7 +71,7 @@ describe('the new-user guide', () => {
     expect(Boolean(document.querySelector('.mask-guide')?.textContent?.includes('点击编辑按钮，开始拆分'))).toBe(shown)
   })
 
-  it('"跳过这步" goes on without SPLIT_COMPLETE and leaves the guide unfinished; a tap elsewhere ends it for good', async () => {
+  it('"跳过这步" goes on without SPLIT_COMPLETE and counts the guide as seen', async () => {
     storage.set('isNewHand', true)
     storage.set('dataRecognitionType', '1')
     await open()
@@ -84,7 +79,13 @@ describe('the new-user guide', () => {
     await landsOn('pages/syncContacts/verifyCorrection', '1')
     expect(events()).toEqual([])
     expect(storage.get('dataRecognitionType')).toBeNull()
-    expect(storage.get('historyPage') ?? []).not.toContain('dataRecognition')
+    expect(storage.get('historyPage')).toEqual(['dataRecognition'])
+    await open()
+    expect(document.querySelector('.mask-guide')).toBeNull()
+  })
+
+  it('a tap elsewhere ends the guide for good', async () => {
+    storage.set('isNewHand', true)
     await open()
     await click(document.querySelector('.mask-guide'))
     expect(document.querySelector('.mask-guide')).toBeNull()

@@ -6,16 +6,11 @@ import { api, ok } from '@/pages/apiRecorder'
 import { landsOn, settle, topPage, useSignedInShell } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
+import { requests } from '../../../tests/support/requestRecorder'
 
 vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['updateImportContactMarks']))
-const server = vi.hoisted(() => ({ next: undefined as unknown, calls: [] as { url: string; data?: Record<string, unknown> }[] }))
-vi.mock('@/service/common/request', () => ({
-  request: vi.fn(async (call: { url: string; data?: Record<string, unknown> }) => {
-    server.calls.push(call)
-    const { ok } = await import('@/pages/apiRecorder')
-    return call.data?.size === 1 ? server.next : ok({ records: [], total: 0 })
-  }),
-}))
+const server = { next: undefined as unknown }
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 const EDITOR = 'pages/syncContacts/dataRecognitionEdit'
 const LIST = 'pages/syncContacts/dataRecognition'
@@ -49,8 +44,8 @@ async function openEditor(record: Record<string, unknown> | null = fourChars): P
 
 useSignedInShell({
   before: () => {
-    server.calls = []
     server.next = ok({ records: [], total: 0 })
+    requests.reset().otherwise(({ data }: { data?: Record<string, unknown> }) => (data?.size === 1 ? server.next : ok({ records: [], total: 0 })))
   },
 })
 
@@ -99,13 +94,13 @@ describe('storing', () => {
     expect(marksCalls()).toEqual([])
   })
 
-  it('"保存" sends the record with the form as its parts and its own identify, once for two taps, then opens the list', async () => {
+  it('"保存" sends the record with the form as its parts, as split, once for two taps, then opens the list', async () => {
     let answer: (v: unknown) => void = () => undefined
     api.answers.set('updateImportContactMarks', () => new Promise((resolve) => (answer = resolve)))
     await openEditor()
     await tap('保存')
     await tap('保存')
-    expect(marksCalls()).toEqual([{ ...fourChars, nlpText: { name: '王小', company: '', job: '明总' } }])
+    expect(marksCalls()).toEqual([{ ...fourChars, nlpText: { name: '王小', company: '', job: '明总' }, identify: 1 }])
     answer(ok(true))
     await settle()
     expect(toasts()).toContain('保存成功')
@@ -131,7 +126,7 @@ describe('storing', () => {
     await openEditor()
     await tap('确认并下一位')
     expect(marksCalls()[0]).toMatchObject({ id: '21', identify: 1 })
-    expect(server.calls.find((c) => c.data?.size === 1)?.data).toEqual({ userId: '1001', importSituation: '1', identify: '0', current: 1, size: 1 })
+    expect(requests.calls.find((c) => c.data?.size === 1)?.data).toEqual({ userId: '1001', importSituation: '1', identify: '0', current: 1, size: 1 })
     expect(toasts()).toContain(message)
     await landsOn(route)
     if (route === EDITOR) {

@@ -2,7 +2,7 @@
 // guided first-use mode and sends the page's event. A failed completion can be tried again.
 import { ref } from 'vue'
 import { log } from '@/platform/logger'
-import { onPageLoad, switchTab } from '@/platform/router'
+import { onPageLoad, push, switchTab } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { trackEvent, type AnalyticsEventId } from '@/scripts/analytics'
@@ -10,7 +10,7 @@ import { CONNECTIONS_TAB } from '@/scripts/importCourse'
 import { readImportSituation } from '@/scripts/importSituation'
 import { storedUserId } from '@/scripts/storedUser'
 import { refreshRedis } from '@/service/api/common'
-import { contactCompleteImport } from '@/service/api/importContact'
+import { contactCompleteImport, getImportDataNum } from '@/service/api/importContact'
 import { updateUserStatus } from '@/service/api/user'
 import { isSuccessCode } from '@/service/common/answerCodes'
 import { isCloudMode } from '@/service/common/dataMode'
@@ -18,6 +18,10 @@ import type { PageQuery } from '@/platform/pageStack'
 
 export { COMPLETION_WAIT_TEXT } from '@/components/wait-overlay/waitTexts'
 export const COMPLETION_FAILED = '导入失败，请重试'
+/** Where the entries left over after a completion are handled (as from the Me tab). */
+export const LEFTOVERS_URL = '/pages/syncContacts/invalid?importSituation=1'
+
+export const leftOverText = (n: number) => `还有${n}位联系人待处理`
 
 type Answer = { code?: unknown; msg?: unknown; isError?: unknown } | undefined
 
@@ -48,7 +52,19 @@ export function useImportCompletion(event: AnalyticsEventId, beforeComplete?: (i
   const importSituation = ref<'0' | '1'>('0')
   const loading = ref(true)
   const completed = ref(false)
+  /** Entries the completion did not make contacts (invalid ones, duplicates), all waiting as leftovers. */
+  const leftOver = ref(0)
   let leaving = false
+
+  async function countLeftOver(): Promise<void> {
+    try {
+      const answer = await getImportDataNum({ userId: storedUserId(), importSituation: '1' })
+      const data = answer?.data as Record<string, unknown> | undefined
+      if (data) leftOver.value = ['effective', 'repeat', 'invalid'].reduce((sum, key) => sum + (Number(data[key]) > 0 ? Math.floor(Number(data[key])) : 0), 0)
+    } catch (err) {
+      log.warn('leftover count', err)
+    }
+  }
 
   async function complete(): Promise<void> {
     loading.value = true
@@ -57,6 +73,7 @@ export function useImportCompletion(event: AnalyticsEventId, beforeComplete?: (i
       if (isSuccessCode(answer?.code)) {
         completed.value = true
         afterCompletion(event)
+        await countLeftOver()
       } else showFailure(answer)
     } catch (err) {
       // the request layer has shown the failure
@@ -81,18 +98,31 @@ export function useImportCompletion(event: AnalyticsEventId, beforeComplete?: (i
   })
 
   /** The page's button: nothing while waiting, a retry after a failure, the Connections tab after success. */
-  function onButton(): void {
+  async function onButton(): Promise<void> {
     if (loading.value || leaving) return
-    if (!completed.value) {
-      void complete()
-      return
-    }
-    leaving = true
-    switchTab(CONNECTIONS_TAB).catch((err: unknown) => {
-      leaving = false
-      log.warn('end page', err)
-    })
+    // a retry that succeeds goes on as the first completion would have
+    if (!completed.value) await complete()
+    if (completed.value) await leave()
   }
 
-  return { importSituation, loading, completed, onButton }
+  async function leave(then?: string): Promise<void> {
+    if (leaving) return
+    leaving = true
+    try {
+      await switchTab(CONNECTIONS_TAB)
+      if (then) await push(then)
+    } catch (err) {
+      log.warn('end page', err)
+    } finally {
+      leaving = false
+    }
+  }
+
+  /** The way to the leftovers: the course closes and their first page opens over the Connections tab. */
+  function openLeftOvers(): void {
+    if (loading.value || !completed.value) return
+    void leave(LEFTOVERS_URL)
+  }
+
+  return { importSituation, loading, completed, leftOver, onButton, openLeftOvers }
 }

@@ -6,10 +6,12 @@ import { api, ok } from '@/pages/apiRecorder'
 import { landsOn, mountShell, settle, tapButton, topPage } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['importUserContact', 'finishImportContactTask']))
 // the invalid page opened afterwards asks for its list: an empty page
-vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => (await import('@/pages/apiRecorder')).ok({ records: [], total: 0, size: 20, current: 1 })) }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 const ENTRIES = [
   { name: '张伟', company: '星河', position: '经理', phoneList: ['13900000001'] },
@@ -40,8 +42,9 @@ const tick = async (name: string) => {
 const tap = (text: string) => tapButton(page(), text)
 
 beforeEach(() => {
+  requests.reset().otherwise(() => ok({ records: [], total: 0, size: 20, current: 1 }))
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   uiJournal.clear()
   api.reset()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

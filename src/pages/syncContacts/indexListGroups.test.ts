@@ -18,6 +18,11 @@ describe('re-import choice grouping', () => {
     ])
   })
 
+  it('orders the entries of a letter by the full reading of their names, as the contact list does', () => {
+    const groups = groupImportEntries([{ name: '张伟' }, { name: ' 曾小贤' }, { name: '周' }, { name: '张三' }])
+    expect(groups.map((g) => [g.letter, g.items.map((i) => [i.key, i.entry.name])])).toEqual([['Z', [['0-0', ' 曾小贤'], ['0-1', '张三'], ['0-2', '张伟'], ['0-3', '周']]]])
+  })
+
   it('"全选" after two ticks selects every entry exactly once, the ticked ones first', () => {
     const groups = groupImportEntries(entries)
     expect(selectEveryKey(['2-1', '0-0'], groups)).toEqual(['2-1', '0-0', '1-0', '2-0'])

@@ -1,5 +1,5 @@
 // The re-import choice: new address-book entries grouped by index letter, keyed "group-position".
-import { compareInitials, initialOf } from '@/scripts/groupByInitial'
+import { compareInitials, compareNames, initialOf } from '@/scripts/groupByInitial'
 
 export type IndexListEntry = Record<string, unknown> & { name?: unknown; company?: unknown; position?: unknown; phoneList?: unknown }
 
@@ -14,7 +14,7 @@ export interface IndexListGroup {
   items: IndexListItem[]
 }
 
-/** Letter groups A to Z, then "#"; inside a group the entries keep their order. */
+/** Letter groups A to Z, then "#"; inside a group the entries by the full reading of their names. */
 export function groupImportEntries(entries: readonly IndexListEntry[]): IndexListGroup[] {
   const byLetter = new Map<string, IndexListEntry[]>()
   for (const entry of entries) {
@@ -23,9 +23,13 @@ export function groupImportEntries(entries: readonly IndexListEntry[]): IndexLis
     if (!list) byLetter.set(letter, (list = []))
     list.push(entry)
   }
+  const nameOf = (entry: IndexListEntry) => (typeof entry.name === 'string' ? entry.name.trim() : '')
   return [...byLetter.keys()].sort(compareInitials).map((letter, g) => ({
     letter,
-    items: byLetter.get(letter)!.map((entry, i) => ({ key: `${g}-${i}`, entry })),
+    items: byLetter
+      .get(letter)!
+      .sort((a, b) => compareNames(nameOf(a), nameOf(b)))
+      .map((entry, i) => ({ key: `${g}-${i}`, entry })),
   }))
 }
 

@@ -67,7 +67,7 @@ describe('starting a run', () => {
 })
 
 describe('polling', () => {
-  it('polls at once, then every 1500 ms whether or not answers came', async () => {
+  it('polls at once, then every 1500 ms, but sends no read while the one before is unanswered', async () => {
     api.answers.set('getImportContactInfoIdentify', () => progress(0, 3))
     const { run } = start()
     await run.confirm()
@@ -76,9 +76,18 @@ describe('polling', () => {
     expect(polls()).toBe(first)
     await vi.advanceTimersByTimeAsync(1)
     expect(polls()).toBe(first + 1)
-    api.answers.set('getImportContactInfoIdentify', () => new Promise(() => undefined))
+    let release: (v: unknown) => void = () => undefined
+    api.answers.set('getImportContactInfoIdentify', () => new Promise((resolve) => (release = resolve)))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(polls()).toBe(first + 2)
     await vi.advanceTimersByTimeAsync(4500)
-    expect(polls()).toBe(first + 4)
+    expect(polls()).toBe(first + 2)
+    // once answered, the beat sends again
+    api.answers.set('getImportContactInfoIdentify', () => progress(1, 3))
+    release(progress(1, 3))
+    await flush()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(polls()).toBe(first + 3)
     run.stop()
   })
 
@@ -96,20 +105,21 @@ describe('polling', () => {
     run.stop()
   })
 
-  it('opens the list once, 2000 ms after "completed", also when late polls answer "completed" again', async () => {
+  it('opens the list once, 2000 ms after "completed", and sends no read after it', async () => {
     let release: (v: unknown) => void = () => undefined
     let answer: () => unknown = () => progress(1, 2)
     api.answers.set('getImportContactInfoIdentify', () => answer())
     const { run, hooks } = start()
     await run.confirm()
-    // a poll that answers only after the run has completed
+    // a slow poll: the beat waits for it
     answer = () => new Promise((resolve) => (release = resolve))
     await vi.advanceTimersByTimeAsync(1500)
     answer = () => progress(2, 2, 'completed')
     await vi.advanceTimersByTimeAsync(1500)
-    expect([run.progress.count, run.progress.now]).toEqual([0, 0])
     const sent = polls()
     release(progress(2, 2, 'completed'))
+    await flush()
+    expect([run.progress.count, run.progress.now]).toEqual([0, 0])
     await vi.advanceTimersByTimeAsync(1999)
     expect(hooks.opened).toBe(0)
     expect(run.overlay.value).toBe(true)

@@ -1,6 +1,6 @@
 // The server's recognition of run-together texts: start a run or join one still going, poll its
-// progress every 1500 ms, open the list once when it has completed, give up after 10 minutes or 5
-// failed polls in a row, and stop when the page goes away.
+// progress every 1500 ms (never a read beside one unanswered), open the list once when it has
+// completed, give up after 10 minutes or 5 failed polls in a row, and stop when the page is left.
 import { computed, reactive, ref } from 'vue'
 import { log } from '@/platform/logger'
 import { getImportContactInfoIdentify, queryImportContactInfoIdentify } from '@/service/api/importContact'
@@ -84,12 +84,19 @@ export function useRecognition(hooks: RecognitionHooks) {
     }, OPEN_DELAY_MS)
   }
 
+  /** A progress read is unanswered: the beat goes on, but no second read is sent beside it. */
+  let inFlight = false
+
   async function poll(ticket: number): Promise<void> {
+    if (inFlight || ticket !== run) return
+    inFlight = true
     let data: Record<string, unknown> | undefined
     try {
       data = dataOf(await getImportContactInfoIdentify(hooks.context()))
     } catch (err) {
       log.warn('recognition poll', err)
+    } finally {
+      inFlight = false
     }
     if (ticket !== run) return
     if (!data) {

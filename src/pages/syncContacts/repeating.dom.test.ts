@@ -6,16 +6,11 @@ import { relaunch } from '@/platform/router'
 import { mountShell, settle } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { ok, requests, type SentRequest } from '../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: Record<string, unknown> }
-const server = vi.hoisted(() => ({ calls: [] as Call[], groups: [] as unknown[] }))
-vi.mock('@/service/common/request', () => ({
-  request: vi.fn(async (call: Call) => {
-    server.calls.push(call)
-    const { ok } = await import('@/pages/apiRecorder')
-    return call.url.includes('merge') ? ok(true) : ok({ records: server.groups, total: server.groups.length })
-  }),
-}))
+const server = { groups: [] as unknown[], views: undefined as Record<string, unknown[]> | undefined }
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 /** A group of two with two names, two numbers, one company and no position. */
 const group = {
@@ -29,7 +24,7 @@ const group = {
 
 let wrapper: VueWrapper
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
-const merges = () => server.calls.filter((c) => c.url.includes('merge'))
+const merges = () => requests.sent(/merge/)
 const formShown = () => [...document.querySelectorAll<HTMLElement>('.repeating-merge-form')].some((d) => d.style.display !== 'none')
 const button = (text: string, root: ParentNode = document) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
 async function tap(text: string, root?: ParentNode): Promise<void> {
@@ -49,12 +44,19 @@ async function chooseType(abnormal: string): Promise<void> {
 
 beforeEach(async () => {
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   storage.set('isNewHand', false)
   uiJournal.clear()
-  server.calls = []
   server.groups = [group]
+  server.views = undefined
+  requests
+    .reset()
+    .answer(/merge/, ok(true))
+    .otherwise((sent: SentRequest) => {
+      const records = server.views ? (server.views[String(sent.data?.abnormal ?? '')] ?? []) : server.groups
+      return ok({ records, total: records.length })
+    })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   wrapper = mountShell()
@@ -116,5 +118,32 @@ describe('suspected duplicates', () => {
     expect(toasts()).toContain('合并成功')
     await chooseType('')
     expect(auto().style.display).toBe('none')
+  })
+})
+
+describe('which view the page shows when its groups are gone', () => {
+  const lone = { id: '21', name: '白浩', phoneList: ['18600000001'], company: '', position: '' }
+  const shownFilter = () => document.querySelector('.repeating-page')?.textContent ?? ''
+
+  it.each([
+    { what: 'groups of the other kind', views: { '4': [], '3': [group], '': [group, lone] }, shows: '3', title: '疑似重复联系人（1）' },
+    { what: 'entries in no group', views: { '4': [], '3': [], '': [lone] }, shows: '', title: '疑似重复联系人（1）' },
+  ])('turns to $what instead of saying the list is clean', async ({ views, shows, title }) => {
+    server.views = views
+    await chooseType('3')
+    await chooseType('4')
+    await vi.waitFor(() => expect(requests.calls.at(-1)?.data?.abnormal).toBe(shows))
+    await settle()
+    expect(shownFilter()).toContain(title)
+    expect(shownFilter()).not.toContain('您的联系人列表很干净')
+  })
+
+  it('says the list is clean when no suspected duplicate is left', async () => {
+    server.views = { '4': [], '3': [], '': [] }
+    await chooseType('3')
+    await chooseType('4')
+    await settle()
+    expect(shownFilter()).toContain('疑似重复联系人（0）')
+    expect(shownFilter()).toContain('您的联系人列表很干净，暂无疑似重复联系人。让我们进行下一步吧！')
   })
 })

@@ -7,10 +7,12 @@ import { api, ok } from '@/pages/apiRecorder'
 import { landsOn, mountShell, settle } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['mergeToContact', 'removeImportContact']))
-const rows = vi.hoisted(() => ({ current: [] as unknown[] }))
-vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => (await import('@/pages/apiRecorder')).ok(rows.current)) }))
+const rows = { current: [] as unknown[] }
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 const contact = (id: string) => ({ id, name: `已有${id}`, company: '', position: '', infoList: [{ phone: `1380000000${id}` }] })
 const oneMatch = { id: 'e1', name: '王芳', infoList: [{ phone: '13800000001' }], contactList: [contact('1')] }
@@ -28,8 +30,9 @@ async function tap(text: string, index = 0): Promise<void> {
 const walkShown = () => [...document.querySelectorAll('.match-walk')].some((d) => (d as HTMLElement).style.display !== 'none')
 
 beforeEach(async () => {
+  requests.reset().otherwise(() => ok(rows.current))
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   uiJournal.clear()
   api.reset()

@@ -5,12 +5,13 @@ import { relaunch } from '@/platform/router'
 import { api, ok } from '@/pages/apiRecorder'
 import { landsOn, settle, topPage, useSignedInShell } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
+import { requests as recorder } from '../../../tests/support/requestRecorder'
 
 vi.mock('@/service/api/importContact', async (original) =>
   (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['setIdentifyAutomatic', 'getImportContactInfoIdentify', 'queryImportContactInfoIdentify']),
 )
 vi.mock('@/scripts/analytics', async (original) => (await import('@/pages/apiRecorder')).withRecordedEvents(await original<object>()))
-vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => (await import('@/pages/apiRecorder')).ok({ records: [], total: 0 })) }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 const host = (route: string) => document.querySelector<HTMLElement>(`.page-host[data-route="pages/syncContacts/${route}"]`)!
 const buttons = (route: string) => [...host(route).querySelectorAll<HTMLElement>('button')].map((b) => b.textContent?.trim()).filter(Boolean)
@@ -29,7 +30,13 @@ async function open(route: string, cloud: boolean): Promise<void> {
   api.calls.length = 0
 }
 
-useSignedInShell({ newHand: true, before: () => storage.set('dataRecognitionType', '1') })
+useSignedInShell({
+  newHand: true,
+  before: () => {
+    storage.set('dataRecognitionType', '1')
+    recorder.reset().otherwise(() => ok({ records: [], total: 0 }))
+  },
+})
 
 describe.each(['verifyDataRecognition', 'verifyDataRecognitionSecond'])('%s', (route) => {
   const numbered = route === 'verifyDataRecognition'

@@ -8,6 +8,8 @@ import { landsOn, mountShell, settle, tapButton, topPage } from '@/pages/pageTes
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { checkExistingContacts } from '@/scripts/importCourse'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 
 vi.mock('@/service/api/importContact', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['getImportDataNum', 'contactCompleteImport', 'getEffectiveRepeatDataList']))
@@ -15,7 +17,7 @@ vi.mock('@/service/api/common', async (original) => (await import('@/pages/apiRe
 vi.mock('@/service/api/user', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['updateUserStatus']))
 vi.mock('@/scripts/analytics', async (original) => (await import('@/pages/apiRecorder')).withRecordedEvents(await original<object>()))
 // the invalid page's list asks the server for its page: an empty one
-vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => (await import('@/pages/apiRecorder')).ok({ records: [], total: 0, size: 20, current: 1 })) }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 let wrapper: VueWrapper
 const top = topPage
@@ -36,8 +38,9 @@ async function openPage(url: string): Promise<void> {
 const tap = (text: string) => tapButton(host(), text)
 
 beforeEach(() => {
+  requests.reset().otherwise(() => ok({ records: [], total: 0, size: 20, current: 1 }))
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   uiJournal.clear()
   api.reset()
@@ -115,8 +118,8 @@ describe('end pages', () => {
   const counts = () => ok({ count: 12, effective: 9 })
 
   it.each([
-    { page: 'importSuccess', order: ['contactCompleteImport', 'refreshRedis', 'updateUserStatus', 'event'], event: 'IMPORT_COMPLETE' },
-    { page: 'importResult', order: ['getImportDataNum', 'contactCompleteImport', 'refreshRedis', 'updateUserStatus', 'event'], event: 'REIMPORT_CONTACT_COMPLETE' },
+    { page: 'importSuccess', order: ['contactCompleteImport', 'refreshRedis', 'updateUserStatus', 'event', 'getImportDataNum'], event: 'IMPORT_COMPLETE' },
+    { page: 'importResult', order: ['getImportDataNum', 'contactCompleteImport', 'refreshRedis', 'updateUserStatus', 'event', 'getImportDataNum'], event: 'REIMPORT_CONTACT_COMPLETE' },
   ])('$page completes first, then refreshes, ends the guided mode and sends $event', async ({ page, order, event }) => {
     storage.set('isNewHand', true)
     api.answers.set('getImportDataNum', counts)
@@ -137,7 +140,7 @@ describe('end pages', () => {
     api.answers.set('contactCompleteImport', () => ok(false))
     await relaunch('/pages/syncContacts/importResult?importSituation=0')
     await settle()
-    expect(names()).toEqual(['getImportDataNum', 'contactCompleteImport', 'refreshRedis', 'event'])
+    expect(names()).toEqual(['getImportDataNum', 'contactCompleteImport', 'refreshRedis', 'event', 'getImportDataNum'])
     await tap('下一步')
     await landsOn('pages/contact/index')
   })
@@ -174,12 +177,51 @@ describe('end pages', () => {
     expect(host().find('.wait-overlay').exists()).toBe(false)
     expect(uiJournal.of('toast').map((t) => t.message)).toEqual(message ? [message] : [])
 
+    // one tap retries, and a retry that succeeds goes on to the Connections tab
     api.answers.set('contactCompleteImport', () => ok(true))
     await tap('开始')
-    expect(top().route).toBe('pages/syncContacts/importSuccess')
-    expect(names()).toEqual(['contactCompleteImport', 'contactCompleteImport', 'refreshRedis', 'updateUserStatus', 'event'])
-    expect(storage.get('isNewHand')).toBe(false)
-    await tap('开始')
     await landsOn('pages/contact/index')
+    expect(names()).toEqual(['contactCompleteImport', 'contactCompleteImport', 'refreshRedis', 'updateUserStatus', 'event', 'getImportDataNum'])
+    expect(storage.get('isNewHand')).toBe(false)
+  })
+
+  it.each([
+    { page: 'importSuccess', button: '开始' },
+    { page: 'importResult', button: '下一步' },
+  ])('$page says how many entries are left over and opens them', async ({ page, button }) => {
+    api.answers.set('getImportDataNum', (body: unknown) => ((body as { importSituation: string }).importSituation === '1' ? ok({ count: 30, effective: 0, repeat: 3, invalid: 2 }) : counts()))
+    await relaunch(`/pages/syncContacts/${page}?importSituation=0`)
+    await settle()
+    expect(host().find('.left-over-text').text()).toBe('还有5位联系人待处理')
+    expect(host().text()).toContain(button)
+    await tap('去处理')
+    await landsOn('pages/syncContacts/invalid', '1')
+  })
+
+  it('says nothing of leftovers when the completion left none', async () => {
+    api.answers.set('getImportDataNum', () => ok({ count: 9, effective: 0, repeat: 0, invalid: 0 }))
+    await relaunch('/pages/syncContacts/importSuccess?importSituation=0')
+    await settle()
+    expect(host().find('.left-over-note').exists()).toBe(false)
+    expect(host().text()).toContain('恭喜您，完成联系人数据清洗！')
+  })
+})
+
+describe("the guides' 跳过这步", () => {
+  it.each([
+    { page: 'invalid', next: 'verifyRepeating' },
+    { page: 'repeating', next: 'verifyDataRecognition' },
+  ])('on $page goes on and counts the guide as seen, so it does not come back', async ({ page, next }) => {
+    storage.set('isNewHand', true)
+    await relaunch(`/pages/syncContacts/${page}?importSituation=0`)
+    await settle()
+    const skip = () => [...host().findAll('.mask-guide button')].find((b) => b.text() === '跳过这步')
+    await vi.waitFor(() => expect(skip()).toBeTruthy())
+    await skip()!.trigger('click')
+    await landsOn(`pages/syncContacts/${next}`, '0')
+    expect(storage.get('historyPage')).toContain(page)
+    await relaunch(`/pages/syncContacts/${page}?importSituation=0`)
+    await settle()
+    expect(host().find('.mask-guide').exists()).toBe(false)
   })
 })

@@ -6,6 +6,7 @@ import { api, ok } from '@/pages/apiRecorder'
 import { mountShell, settle } from '@/pages/pageTestKit'
 import { relaunch } from '@/platform/router'
 import { storage } from '@/platform/storage'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 vi.mock('@/service/api/today', async (load) => (await import('@/pages/apiRecorder')).withRecorded(await load(), ['getContactByAllBirthday']))
 vi.mock('@/service/api/user', async (load) => (await import('@/pages/apiRecorder')).withRecorded(await load(), ['getSecurityConfigList']))
@@ -28,8 +29,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2024-05-10T10:00:00+08:00'))
   storage.clear()
-  storage.set('token', 'test-token-1001')
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   api.reset()
   api.answers.set('getDictionaryTree', () => ok([]))
@@ -43,6 +43,18 @@ afterEach(() => {
 })
 
 describe('all birthdays', () => {
+  it('in December: next year\'s months follow December, the first with birthdays marked with next year', async () => {
+    vi.setSystemTime(new Date('2026-12-28T10:00:00+08:00'))
+    const fromDecember = ['December', 'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November']
+    api.answers.set('getContactByAllBirthday', () =>
+      ok(Object.fromEntries(fromDecember.map((m) => [m, m === 'December' ? [contact('1', '年末', '1990-12-31')] : m === 'November' ? [contact('2', '十一月', '1988-11-15')] : []]))),
+    )
+    await open()
+    expect(sections().map((s) => s.dataset.month)).toEqual(['December', 'November'])
+    expect(section('December').querySelector('.birthdays-year')?.textContent).toBe('2026')
+    expect(section('November').querySelector('.birthdays-year')?.textContent).toBe('2027')
+  })
+
   it('draws the months with birthdays from the current one on, with the year marks and next year\'s dates', async () => {
     api.answers.set('getContactByAllBirthday', () =>
       ok(

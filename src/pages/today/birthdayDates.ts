@@ -1,28 +1,16 @@
 // Birthdays as the Today and all-birthdays pages show them: the date under the year it falls in, and
-// the day label ("今天", "n天后", or none).
+// the day label ("今天", "n天后", or none). A lunar birthday (`isLunar` 1) falls on its lunar anniversaries.
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs'
-
-const BIRTHDAY = /^(\d{4})-(\d{1,2})-(\d{1,2})/
-
-/** The birthday's month and day in the year; 29 February falls on 1 March in a common year. */
-export function birthdayInYear(birthday: unknown, year: number): Dayjs | undefined {
-  const match = typeof birthday === 'string' ? BIRTHDAY.exec(birthday) : null
-  if (!match) return undefined
-  const month = Number(match[2]) - 1
-  const day = Number(match[3])
-  if (month < 0 || month > 11 || day < 1 || day > 31) return undefined
-  const date = dayjs(new Date(year, month, day))
-  return date.month() === month ? date : dayjs(new Date(year, month + 1, 1))
-}
+import { nextAnniversary } from '@/scripts/anniversary'
 
 const dayOf = (today?: ConfigType) => dayjs(today ?? undefined).startOf('day')
+const daysBetween = (from: Dayjs, to: Dayjs) => Math.round((to.valueOf() - from.valueOf()) / 86400000)
 
-/** Whole days from today to the birthday's date this year (negative once it has passed). */
+/** Whole days from today to the birthday's solar date this year (negative once it has passed). */
 export function daysToBirthdayThisYear(birthday: unknown, today?: ConfigType): number {
   const now = dayOf(today)
-  const date = birthdayInYear(birthday, now.year())
-  if (!date) return Number.NaN
-  return Math.floor((date.valueOf() - now.valueOf()) / 86400000)
+  const date = nextAnniversary(birthday, 0, now.startOf('year'))
+  return date ? daysBetween(now, date) : Number.NaN
 }
 
 export interface ShownBirthday {
@@ -31,19 +19,42 @@ export interface ShownBirthday {
   days: number
 }
 
-/**
- * The date a birthday row shows and its day count. A date passed this year moves to next year when
- * `nextYear` says so, or when next year's date lies within a calendar month from today.
- */
-export function shownBirthday(birthday: unknown, options: { today?: ConfigType; nextYear?: boolean } = {}): ShownBirthday | undefined {
-  const now = dayOf(options.today)
-  let date = birthdayInYear(birthday, now.year())
-  if (!date) return undefined
-  if (options.nextYear || date.isBefore(now)) {
-    const next = birthdayInYear(birthday, now.year() + 1)!
-    if (options.nextYear || !next.isAfter(now.add(1, 'month'))) date = next
+const shownAt = (date: Dayjs, now: Dayjs): ShownBirthday => ({ date: date.format('YYYY-MM-DD'), days: daysBetween(now, date) })
+
+/** The latest anniversary before today in this year (a lunar one may fall twice in a year). */
+function lastPassed(birthday: unknown, isLunar: unknown, now: Dayjs): Dayjs | undefined {
+  let last: Dayjs | undefined
+  for (let date = nextAnniversary(birthday, isLunar, now.startOf('year')); date && date.isBefore(now); date = nextAnniversary(birthday, isLunar, date.add(1, 'day'))) {
+    last = date
   }
-  return { date: date.format('YYYY-MM-DD'), days: Math.floor((date.valueOf() - now.valueOf()) / 86400000) }
+  return last
+}
+
+/**
+ * The date a birthday row shows and its day count: the next anniversary when it lies within a calendar
+ * month from today, otherwise the last one passed this year (the next one when none has); the first one
+ * of next year when `nextYear` says so.
+ */
+export function shownBirthday(birthday: unknown, options: { today?: ConfigType; nextYear?: boolean; isLunar?: unknown } = {}): ShownBirthday | undefined {
+  const now = dayOf(options.today)
+  if (options.nextYear) {
+    const date = nextAnniversary(birthday, options.isLunar, now.startOf('year').add(1, 'year'))
+    return date && shownAt(date, now)
+  }
+  const next = nextAnniversary(birthday, options.isLunar, now)
+  if (!next) return undefined
+  if (!next.isAfter(now.add(1, 'month'))) return shownAt(next, now)
+  return shownAt(lastPassed(birthday, options.isLunar, now) ?? next, now)
+}
+
+/**
+ * The date a row of the all-birthdays page shows: the first anniversary from the first day of the
+ * current month on, the month the page lists it under; a date passed this month counts negative.
+ */
+export function birthdayInMonthCycle(birthday: unknown, options: { today?: ConfigType; isLunar?: unknown } = {}): ShownBirthday | undefined {
+  const now = dayOf(options.today)
+  const date = nextAnniversary(birthday, options.isLunar, now.startOf('month'))
+  return date && shownAt(date, now)
 }
 
 /** "今天" for 0, "n天后" ahead, nothing once passed. */

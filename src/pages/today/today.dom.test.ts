@@ -9,6 +9,8 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { setRefusedPermissions } from '@/platform/permissions'
 import { useCommonStore } from '@/stores/common'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 vi.mock('@/service/api/today', async (load) =>
   (await import('@/pages/apiRecorder')).withRecorded(await load(), ['getGeneratedMonthlyReport', 'getContactByRecentBirthday', 'getContactRecentlyList', 'recentlyTodoPage']),
@@ -21,7 +23,7 @@ vi.mock('@/service/api/importContact', async (load) => (await import('@/pages/ap
 vi.mock('@/service/api/common', async (load) => (await import('@/pages/apiRecorder')).withRecorded(await load(), ['getDictionaryTree', 'getUserFreeSpace']))
 vi.mock('@/service/api/user', async (load) => (await import('@/pages/apiRecorder')).withRecorded(await load(), ['getSecurityConfigList', 'userGoldNameDate']))
 vi.mock('@/scripts/analytics', async (load) => (await import('@/pages/apiRecorder')).withRecordedEvents(await load()))
-vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => (globalThis as unknown as { okAnswer: unknown }).okAnswer) }))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 // the first test loads the editor and the popups cold, which is slow on a loaded machine
 vi.setConfig({ testTimeout: 30000 })
@@ -76,9 +78,9 @@ async function newTodoFrom(row: HTMLElement, title: string) {
 }
 
 beforeEach(() => {
+  requests.reset().otherwise(undefined)
   storage.clear()
-  storage.set('token', 'test-token-1001')
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
   // no address-book read at show
   setRefusedPermissions(['android.permission.READ_CONTACTS'])

@@ -1,7 +1,7 @@
 // Birthday labels, the banner layouts and the month walk of the all-birthdays page.
 import { describe, expect, it } from 'vitest'
 import { bannerLayout, type BannerInputs } from './bannerLayout'
-import { dayLabel, daysToBirthdayThisYear, shownBirthday } from './birthdayDates'
+import { birthdayInMonthCycle, dayLabel, daysToBirthdayThisYear, shownBirthday } from './birthdayDates'
 import { monthNumberObject, nextYearMonths, nodeMonth, yearMark } from './monthSections'
 
 describe('birthday labels', () => {
@@ -26,6 +26,30 @@ describe('birthday labels', () => {
 
   it('a section of next year shows next year\'s date with its count', () => {
     expect(shownBirthday('1990-02-01', { today: '2024-05-10', nextYear: true })).toEqual({ date: '2025-02-01', days: 267 })
+  })
+
+  it.each([
+    // 冬月十四 chosen as 2020-12-28: 2026-12-22, then 2027-12-11
+    ['2026-12-28', '2026-12-22', ''],
+    ['2027-11-25', '2027-12-11', '16天后'],
+    ['2027-12-11', '2027-12-11', '今天'],
+  ])('on %s a lunar birthday of 冬月十四 shows %s and "%s"', (today, date, label) => {
+    const shown = shownBirthday('2020-12-28', { today, isLunar: 1 })
+    expect(shown?.date).toBe(date)
+    expect(dayLabel(shown?.days)).toBe(label)
+  })
+
+  it.each([
+    // the page lists a month's birthdays from its first day on; those of the months after December next year
+    ['2024-05-10', '1990-05-01', 0, '2024-05-01', ''],
+    ['2024-05-10', '1990-02-01', 0, '2025-02-01', '267天后'],
+    ['2026-12-28', '2020-12-28', 1, '2026-12-22', ''],
+    ['2027-11-25', '2020-12-28', 1, '2027-12-11', '16天后'],
+    ['2026-12-28', '2020-01-25', 1, '2027-02-06', '40天后'],
+  ])('on the all-birthdays page of %s, %s (isLunar %s) shows %s and "%s"', (today, birthday, isLunar, date, label) => {
+    const shown = birthdayInMonthCycle(birthday, { today, isLunar })
+    expect(shown?.date).toBe(date)
+    expect(dayLabel(shown?.days)).toBe(label)
   })
 
   it('an unreadable birthday shows nothing', () => {

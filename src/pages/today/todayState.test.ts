@@ -9,6 +9,7 @@ import { setDeviceContacts, useRealAddressBookSources } from '@/platform/address
 import { useUserStore } from '@/stores/user'
 import { READ_CONTACTS } from '@/scripts/addressBookReader'
 import { useTodayState } from './todayState'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 vi.mock('@/service/api/today', async (load) =>
   withRecorded(await load(), ['getGeneratedMonthlyReport', 'getContactByRecentBirthday', 'getContactRecentlyList', 'recentlyTodoPage']),
@@ -25,8 +26,7 @@ const flush = async () => {
 }
 
 function signIn() {
-  storage.set('token', 'test-token-1001')
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   storage.set('isCloudStorage', true)
 }
 
@@ -46,7 +46,7 @@ afterEach(() => {
 
 describe('showing the Today page', () => {
   it('asks only for the monthly report without a stored token', async () => {
-    storage.set('user', { id: '1001' })
+    signInTestUser({}, { token: null })
     const state = useTodayState()
     await state.onTodayShow()
     await vi.advanceTimersByTimeAsync(3000)

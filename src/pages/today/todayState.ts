@@ -10,7 +10,7 @@ import { hideLoading } from '@/platform/ui'
 import { acceptedData } from '@/scripts/acceptedData'
 import { getContacts, READ_CONTACTS } from '@/scripts/addressBookReader'
 import { checkPermission } from '@/scripts/checkPermission'
-import { storedUserId, hasStoredUser } from '@/scripts/storedUser'
+import { hasStoredSession, storedUserId } from '@/platform/session'
 import { getDictionaryTree } from '@/service/api/common'
 import { getOverdueTodoCount } from '@/service/api/contactDetail'
 import { extractNoRepeatData, getContactImportSituation } from '@/service/api/importContact'
@@ -199,8 +199,7 @@ export function useTodayState() {
     cancelNewContactTimer()
     void loadReport()
     importCardMark.value = false
-    const token = storage.get('token')
-    if (typeof token !== 'string' || token === '' || !hasStoredUser()) return
+    if (!hasStoredSession()) return
     void loadImportSituation()
     void loadDictionaries()
     void refreshToday()

@@ -7,16 +7,11 @@ import { switchTab } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { request } from '@/service/common/request'
 import { useUserStore } from '@/stores/user'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
-const answers = vi.hoisted(() => new Map<string, unknown>())
-vi.mock('@/service/common/request', () => ({
-  request: vi.fn(async (o: { url: string }) => {
-    const key = [...answers.keys()].find((k) => o.url.startsWith(k))
-    const answer = key ? answers.get(key) : { code: '1', msg: '未知', isError: true }
-    return typeof answer === 'function' ? (answer as () => unknown)() : answer
-  }),
-}))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 const P = '/norvane/'
 let wrapper: VueWrapper
@@ -31,10 +26,8 @@ async function open(): Promise<void> {
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
-  answers.clear()
-  vi.mocked(request).mockClear()
+  signInTestUser()
+  requests.reset()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {
@@ -44,7 +37,7 @@ afterEach(() => {
 
 describe('Me tab', () => {
   it('before any answer shows the bare units, "0个", the fallback picture and the name prompt', async () => {
-    answers.set(P, () => new Promise(() => undefined))
+    requests.answer(`${P}*`, () => new Promise(() => undefined))
     await open()
     expect(['keepTouch', 'invited', 'contacts'].map(counter)).toEqual(['人', '人', '人'])
     expect(counter('share')).toBe('0个')
@@ -55,10 +48,10 @@ describe('Me tab', () => {
   })
 
   it('fills each part from its answer and stores the user with the stored token', async () => {
-    answers.set(`${P}sys-user/getUserById/1001`, ok({ id: '1001', userName: '小明', avatar: 'https://a.example/p.png' }))
-    answers.set(`${P}contact/contact/queryContactNum/1001`, ok({ keepTouchNum: 3, totalInviterNum: 0, totalContactCount: 250 }))
-    answers.set(`${P}payment/gold-detail/userGoldNameDate`, ok({ totalGold: 88 }))
-    answers.set(`${P}contact/todo-moment-files-records/getUserFreeSpace`, ok({ remainingSpace: String(12 * 1048576), allSpace: 1073741824 }))
+    requests.answer(`${P}sys-user/getUserById/1001*`, ok({ id: '1001', userName: '小明', avatar: 'https://a.example/p.png' }))
+    requests.answer(`${P}contact/contact/queryContactNum/1001*`, ok({ keepTouchNum: 3, totalInviterNum: 0, totalContactCount: 250 }))
+    requests.answer(`${P}payment/gold-detail/userGoldNameDate*`, ok({ totalGold: 88 }))
+    requests.answer(`${P}contact/todo-moment-files-records/getUserFreeSpace*`, ok({ remainingSpace: String(12 * 1048576), allSpace: 1073741824 }))
     await open()
     expect([counter('keepTouch'), counter('invited'), counter('contacts'), counter('share')]).toEqual(['3人', '0人', '250人', '0个'])
     expect(page().find('.me-space-amount').text()).toBe('12M/1G')
@@ -72,8 +65,8 @@ describe('Me tab', () => {
   })
 
   it('a cloud space of 0 shows "0.00%" and an empty bar; a failed part keeps what it showed', async () => {
-    answers.set(`${P}contact/todo-moment-files-records/getUserFreeSpace`, ok({ remainingSpace: 0, allSpace: 0 }))
-    answers.set(`${P}contact/contact/queryContactNum/1001`, () => Promise.reject(new Error('offline')))
+    requests.answer(`${P}contact/todo-moment-files-records/getUserFreeSpace*`, ok({ remainingSpace: 0, allSpace: 0 }))
+    requests.answer(`${P}contact/contact/queryContactNum/1001*`, () => Promise.reject(new Error('offline')))
     await open()
     expect(page().find('.me-space-percent').text()).toBe('0.00%')
     expect(page().find('.van-progress__portion').attributes('style') ?? '').toMatch(/width: 0%|scaleX\(0\)/)

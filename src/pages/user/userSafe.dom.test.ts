@@ -8,16 +8,11 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
 import { useUserStore } from '@/stores/user'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
-const answers = vi.hoisted(() => new Map<string, unknown>())
-vi.mock('@/service/common/request', () => ({
-  request: vi.fn(async (o: { url: string }) => {
-    const key = [...answers.keys()].sort((a, b) => b.length - a.length).find((k) => o.url.startsWith(k))
-    const answer = key ? answers.get(key) : { code: '1', msg: '未知', isError: true }
-    return typeof answer === 'function' ? (answer as () => unknown)() : answer
-  }),
-}))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/scripts/removedAccount', () => ({
   clearRemovedAccount: vi.fn(async () => {
     storage.set('token', '')
@@ -25,8 +20,8 @@ vi.mock('@/scripts/removedAccount', () => ({
 }))
 
 const P = '/norvane/sys-user/'
-const answer = (path: string, value: unknown) => answers.set(path.startsWith('/') ? path : P + path, value)
-const sent = (path: string) => vi.mocked(request).mock.calls.map(([o]) => o).filter((o) => (o.url ?? '').startsWith(path.startsWith('/') ? path : P + path))
+const answer = (path: string, value: unknown) => requests.answer(`${path.startsWith('/') ? path : P + path}*`, value)
+const sent = (path: string) => requests.sent(`${path.startsWith('/') ? path : P + path}*`).map((s) => s.options)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const config = { mobile: '13800000000', email: 'old@a.cn', passwordStatus: 1, unionIdStatus: 1, nickName: '测试' }
 
@@ -55,11 +50,9 @@ const button = (popup: DOMWrapper<Element>, text: string) => popup.findAll('.saf
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser()
   uiJournal.clear()
-  answers.clear()
-  vi.mocked(request).mockClear()
+  requests.reset()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {
@@ -146,6 +139,25 @@ describe('account security: code requests', () => {
     await tap(link())
     expect(toasts().at(-1)).toBe('请在倒计时结束后再发送')
     expect(sent('sendSmsVerifyCodeByUserId')).toHaveLength(2)
+  })
+})
+
+describe('account security: one countdown for every get-code link', () => {
+  it('a code sent from one popup counts on every link, and verifying the bound number resets it', async () => {
+    answer('sendSmsVerifyCodeByUserId', ok(true))
+    answer('verifyCodeByUserId', ok(1))
+    await open()
+    await tap(row('password'))
+    await tap(popupOf('password').find('.safe-code'))
+    await tap(row('mobile'))
+    expect(popupOf('phone').find('.safe-code').text()).toBe('60秒后重新获取')
+    await tap(popupOf('phone').find('.safe-code'))
+    expect(toasts().at(-1)).toBe('请在倒计时结束后再发送')
+    await fill(popupOf('phone'), '请输入验证码', '123456')
+    await tap(button(popupOf('phone'), '下一步'))
+    expect(popupOf('phone').find('.safe-code').text()).toBe('获取验证码')
+    expect(popupOf('password').find('.safe-code').text()).toBe('获取验证码')
+    expect(sent('sendSmsVerifyCodeByUserId')).toHaveLength(1)
   })
 })
 

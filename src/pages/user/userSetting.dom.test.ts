@@ -5,26 +5,21 @@ import Vant from 'vant'
 import AppShell from '@/shell/AppShell.vue'
 import { back, currentPages, push, relaunch } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { uiJournal } from '@/platform/ui'
+import { answerOverlay, uiJournal } from '@/platform/ui'
 import { appVersion } from '@/platform/device'
 import { request } from '@/service/common/request'
 import { resetCloudSyncState } from '@/service/api/syncCloudStorage'
+import { signInTestUser } from '../../../tests/support/signedIn'
+import { requests } from '../../../tests/support/requestRecorder'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
 type Answer = unknown | ((body: unknown) => unknown)
-const answers = vi.hoisted(() => new Map<string, unknown>())
-vi.mock('@/service/common/request', () => ({
-  request: vi.fn(async (o: { url: string; data?: unknown }) => {
-    const key = [...answers.keys()].sort((a, b) => b.length - a.length).find((k) => o.url.startsWith(k))
-    const answer = key ? answers.get(key) : { code: '1', msg: '未知', isError: true }
-    return typeof answer === 'function' ? (answer as (body: unknown) => unknown)(o.data) : answer
-  }),
-}))
+vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 
 const P = '/norvane/'
 const SETTING = `${P}user/user-setting`
-const answer = (path: string, value: Answer) => answers.set(P + path, value)
-const sentTo = (url: string) => vi.mocked(request).mock.calls.map(([o]) => o).filter((o) => o.url === url)
+const answer = (path: string, value: Answer) => requests.answer(`${P + path}*`, value)
+const sentTo = (url: string) => requests.sent(url).map((s) => s.options)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 
 let wrapper: VueWrapper
@@ -40,13 +35,11 @@ async function open(): Promise<void> {
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser()
   storage.set('isCloudStorage', false)
   uiJournal.clear()
-  answers.clear()
+  requests.reset()
   resetCloudSyncState()
-  vi.mocked(request).mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   answer('sys-user/getSecurityConfigList', ok({ mobile: '13800000000', email: '', passwordStatus: 0, unionIdStatus: 0 }))
   answer('sys-user/getIsWhetherCloud', ok(false))
@@ -128,10 +121,32 @@ describe('settings page: cloud synchronisation and leaving', () => {
     expect(storage.get('isCloudStorage')).toBe(true)
   })
 
+  it('asks once before the upload: the notice with 取消 and 开启; 取消 leaves the switch off and sends nothing', async () => {
+    await open()
+    const before = vi.mocked(request).mock.calls.length
+    await page().find('.setting-sync .van-switch').trigger('click')
+    await page().find('.setting-sync .van-switch').trigger('click')
+    await flushPromises()
+    const modals = uiJournal.of('modal')
+    expect(modals).toHaveLength(1)
+    expect(modals[0].options).toMatchObject({
+      message: '云同步功能启用后，您的数据将会被上传到云端，本机将不再保留，并且启用后无法关闭。',
+      cancelText: '取消',
+      confirmText: '开启',
+    })
+    answerOverlay('cancel')
+    await flushPromises()
+    expect(vi.mocked(request).mock.calls.length).toBe(before)
+    expect(page().find('.setting-sync .van-switch').classes()).not.toContain('van-switch--on')
+    expect(page().find('.setting-sync').text()).not.toContain('同步中')
+  })
+
   it('while a run is under way the back arrow keeps the page and asks the user to stay', async () => {
     answer('user/data-synchronize-record', () => new Promise(() => undefined))
     await open()
     await page().find('.setting-sync .van-switch').trigger('click')
+    await flushPromises()
+    answerOverlay('confirm')
     await flushPromises()
     expect(page().find('.setting-sync').text()).toContain('同步中...')
     expect(page().find('.setting-sync-stay').text()).toBe('同步时请不要退出应用。')

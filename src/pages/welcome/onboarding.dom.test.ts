@@ -6,6 +6,7 @@ import { api, ok } from '@/pages/apiRecorder'
 import { landsOn, mountShell, settle, tapButton, topPage } from '@/pages/pageTestKit'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
+import { signInTestUser } from '../../../tests/support/signedIn'
 
 
 vi.mock('@/service/api/user', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['whetherCloud', 'queryUserStatus']))
@@ -41,7 +42,7 @@ const dialogOpen = () => [...document.querySelectorAll<HTMLElement>('.custom-mod
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   uiJournal.clear()
   api.reset()
   api.answers.set('getContacts', () => structuredClone(BOOK))

@@ -1,5 +1,5 @@
 // The browser's Contact Picker (Android Chrome): the user picks the contacts to hand over.
-import type { DeviceContact } from '../addressBook'
+import type { DeviceContact } from '../addressBookTypes'
 
 interface PickerAddress {
   country?: string

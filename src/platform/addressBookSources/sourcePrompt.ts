@@ -1,7 +1,7 @@
 // The prompt in front of a real address-book source: both the file chooser and the Contact Picker need a
 // fresh tap, and the read starts after a server call under the wait overlay, so the prompt lies above
 // every layer and its button opens the source.
-import type { DeviceContact } from '../addressBook'
+import type { DeviceContact } from '../addressBookTypes'
 import { AddressBookCancelled } from './cancelled'
 import { hasContactPicker, pickContacts } from './contactPicker'
 import { decodeVcardBytes, readVcardText } from './vcard'

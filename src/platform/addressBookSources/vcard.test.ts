@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { toSaveDto } from '@/scripts/addressBookEntry'
-import { decodeVcardBytes, readVcardText } from './vcard'
+import { decodeVcardBytes, dropPictures, readVcardText } from './vcard'
 import { decodeQuotedPrintable, normaliseVcard21 } from './vcard21'
 
 const fixture = (name: string) => decodeVcardBytes(readFileSync(join(import.meta.dirname, '../../../tests/fixtures/vcard', name)))
@@ -78,5 +78,83 @@ describe('vCard 2.1 normalised to 3.0', () => {
 
   it('decodes literal text and escaped bytes together', () => {
     expect(decodeQuotedPrintable('a=3Db =E4=B8=AD')).toBe('a=b 中')
+  })
+})
+
+describe('reading the exports of the common address books', () => {
+  const labels = (file: string) => readVcardText(fixture(file)).contacts.map((contact) => (contact.phoneNumbers ?? []).map((phone) => phone.type))
+  it.each([
+    {
+      shape: 'iPhone (3.0, grouped item properties, Apple labels, type=pref, a folded picture)',
+      file: 'iphone-export.vcf',
+      entries: [
+        {
+          name: '刘洋',
+          birthday: '1988-05-06',
+          company: '星河科技',
+          position: '市场部经理',
+          address: '中国北京北京市建国路88号',
+          phoneList: ['+86 139-0000-1111', '186-0716-5666', '010 6275 0000', '(021) 5555-0000'],
+          emailList: ['liuyang@example.cn'],
+        },
+        { name: '王芳', phoneList: ['13900002222'] },
+      ],
+      labels: [['other', 'other', 'work', 'home'], ['other']],
+    },
+    {
+      shape: 'Mac address book (3.0 with a 2.1-style PHOTO;BASE64 picture and a blank line after it)',
+      file: 'mac-address-book.vcf',
+      entries: [{ name: '陈静', company: '远山律师事务所', position: '律师', address: '中国北京朝阳区东三环中路1号', describe: '常年法律顾问', phoneList: ['138-0000-3333', '0086 10 8888 0000'], emailList: ['chenjing@example.cn'] }],
+      labels: [['other', 'work']],
+    },
+    {
+      shape: 'Android (2.1, QUOTED-PRINTABLE names and address, a base64 picture)',
+      file: 'android-21.vcf',
+      entries: [{ name: '郑强', company: '顺丰', address: '广州珠江新城', phoneList: ['139-0000-8888', '020 3333 4444'], emailList: ['zhengqiang@example.cn'] }],
+      labels: [['other', 'home']],
+    },
+    {
+      shape: 'Outlook (2.1, LANGUAGE, QUOTED-PRINTABLE label over a soft break, two pictures)',
+      file: 'outlook.vcf',
+      entries: [{ name: '黄磊', company: '北辰物流', position: '运营部主管', address: '中国北京望京街10号', phoneList: ['(010) 8765-4321', '+86 137 0000 4444', '021-5555-6666'], emailList: ['huanglei@example.cn'] }],
+      labels: [['work', 'other', 'home']],
+    },
+    {
+      shape: 'Gmail (3.0, grouped e-mail with a label of its own, an Apple work label on a number)',
+      file: 'gmail.vcf',
+      entries: [{ name: '周敏', birthday: '1992-11-03', company: '字节跳动', position: '设计师', address: '中国广东深圳科技园南路1号', phoneList: ['150 0000 5555', '0755-2666-8888'], emailList: ['zhoumin@example.com', 'zm@work.example.com'] }],
+      labels: [['other', 'work']],
+    },
+    {
+      shape: 'Thunderbird (4.0, VALUE=TEXT numbers, PREF=1)',
+      file: 'thunderbird.vcf',
+      entries: [{ name: '吴刚', birthday: '1985-07-14', company: '网易', position: '工程师', address: '中国浙江杭州文三路90号', phoneList: ['0571-8888-0000', '+86-186-0000-6666'], emailList: ['wugang@example.org'] }],
+      labels: [['work', 'other']],
+    },
+    {
+      shape: 'Lotus Notes (2.1 with CHARSET on every line, X-LOTUS properties)',
+      file: 'lotus-notes.vcf',
+      entries: [{ name: '孙丽', company: '华星银行', position: '信贷部经理', address: '中国湖北武汉中山大道100号', describe: '老客户', phoneList: ['027-8765-0000', '135-0000-7777'], emailList: ['sunli@example.cn'] }],
+      labels: [['work', 'other']],
+    },
+  ])('$shape', ({ file, entries: expected, labels: expectedLabels }) => {
+    const read = entries(file)
+    expect(read.skipped).toBe(0)
+    expect(read.entries).toHaveLength(expected.length)
+    expected.forEach((fields, i) => expect(read.entries[i]).toMatchObject(fields))
+    expect(labels(file)).toEqual(expectedLabels)
+  })
+
+  it('drops pictures in any encoding with their data lines, and keeps the next property', () => {
+    const card = ['BEGIN:VCARD', 'VERSION:3.0', 'FN:甲', 'PHOTO;BASE64:', '  AAAA', '', 'item1.PHOTO;ENCODING=b:BBBB', ' CCCC', 'LOGO;VALUE=uri:http://x/y.png', 'PHOTO;ENCODING=BASE64;JPEG:DDDD', 'EEEE==', 'TEL:1', 'END:VCARD'].join('\r\n')
+    expect(dropPictures(card).split('\r\n')).toEqual(['BEGIN:VCARD', 'VERSION:3.0', 'FN:甲', 'TEL:1', 'END:VCARD'])
+  })
+
+  it('reads what it can of a card that does not parse whole, and skips a card with nothing readable', () => {
+    const read = readVcardText(
+      ['BEGIN:VCARD', 'VERSION:3.0', 'FN:乙', 'TEL;=bad:1', 'TEL:13900007777', 'END:VCARD', 'BEGIN:VCARD', 'VERSION:3.0', 'FN;=bad:坏卡', 'END:VCARD', ''].join('\r\n'),
+    )
+    expect(read.contacts.map((contact) => toSaveDto(contact, '1')).map(({ name, phoneList }) => ({ name, phoneList }))).toEqual([{ name: '乙', phoneList: ['13900007777'] }])
+    expect(read.skipped).toBe(1)
   })
 })

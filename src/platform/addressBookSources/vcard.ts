@@ -1,12 +1,13 @@
-// A .vcf file (3.0 and 4.0 as written, 2.1 normalised first) read into address-book entries, card by card:
-// a card that does not parse is left out and counted.
+// A .vcf file (3.0 and 4.0 as written, 2.1 normalised first, pictures dropped before parsing) read into
+// address-book entries, card by card: a card that does not parse whole is read property by property, and
+// left out and counted only when nothing of it can be read.
 import ICAL from 'ical.js'
-import type { DeviceContact, DeviceField, DeviceOrganization } from '../addressBook'
+import type { DeviceContact, DeviceField, DeviceOrganization } from '../addressBookTypes'
 import { normaliseVcard21 } from './vcard21'
 
 export interface VcardRead {
   contacts: DeviceContact[]
-  /** Cards that did not parse. */
+  /** Cards of which nothing could be read. */
   skipped: number
 }
 
@@ -33,19 +34,92 @@ const text = (value: Value): string => {
 /** Component `index` of a structured value (N, ORG, ADR), whose parts may themselves be lists. */
 const part = (value: Value, index: number): string => (Array.isArray(value) ? text(value[index] as Value) : index === 0 ? text(value) : '')
 
-function typeOf(property: ICAL.Property): string | undefined {
+/** The app's three labels of a number or address: work, home, and other for every other kind. */
+export type FieldLabel = 'work' | 'home' | 'other'
+
+/** An Apple label ("_$!<Work>!$_", or the user's own text) of the property's group, as a type. */
+function appleLabelOf(card: ICAL.Component, property: ICAL.Property): string | undefined {
+  const group = property.getParameter('group')
+  if (!group) return undefined
+  const label = card.getAllProperties('x-ablabel').find((l) => l.getParameter('group') === group)
+  const value = label ? text(label.getFirstValue() as Value) : ''
+  return /^_\$!<(.*)>!\$_$/.exec(value)?.[1] ?? value
+}
+
+/** WORK is work, HOME is home, any other type (CELL, pref, VOICE, an Apple label, none) is other. */
+function labelOf(card: ICAL.Component, property: ICAL.Property): FieldLabel {
   const type = property.getParameter('type')
-  const first = Array.isArray(type) ? type[0] : type
-  return first ? String(first).toLowerCase() : undefined
+  const types = (Array.isArray(type) ? type : [type]).filter(Boolean).map((t) => String(t).toLowerCase())
+  const apple = appleLabelOf(card, property)?.toLowerCase()
+  if (apple) types.unshift(apple)
+  if (types.includes('work')) return 'work'
+  if (types.includes('home')) return 'home'
+  return 'other'
 }
 
 function fields(card: ICAL.Component, name: string, clean: (value: string) => string = (v) => v): DeviceField[] {
   const out: DeviceField[] = []
   for (const property of card.getAllProperties(name)) {
     const value = clean(text(property.getFirstValue() as Value))
-    if (value) out.push({ type: typeOf(property), value })
+    if (value) out.push({ type: labelOf(card, property), value })
   }
   return out
+}
+
+/** A picture, sound or key property (in any encoding, grouped or not), which the import never reads. */
+const PICTURE = /^(?:[^.:;]+\.)?(?:PHOTO|LOGO|SOUND|KEY)[;:]/i
+/** A line of a picture's data: folded, blank, or bare base64 as some 2.1 writers leave it. */
+const PICTURE_DATA = /^(?:[ \t].*|\s*|[A-Za-z0-9+/=]+)$/
+
+/** The card without its pictures and their data lines, before anything parses it. */
+export function dropPictures(card: string): string {
+  const kept: string[] = []
+  let inPicture = false
+  for (const line of card.split(/\r\n|\r|\n/)) {
+    if (PICTURE.test(line)) inPicture = true
+    else if (!(inPicture && PICTURE_DATA.test(line))) {
+      inPicture = false
+      kept.push(line)
+    }
+  }
+  return kept.join('\r\n')
+}
+
+/** The properties the import reads: a card holding none of them has nothing to give. */
+const READ = ['fn', 'n', 'nickname', 'bday', 'org', 'title', 'adr', 'note', 'tel', 'email']
+
+/**
+ * A card that does not parse whole, read property by property: the lines that parse on their own
+ * make the card. Undefined when none of them is one the import reads.
+ */
+function salvage(card: string): ICAL.Component | undefined {
+  const lines: string[] = []
+  for (const raw of card.split(/\r\n|\r|\n/)) {
+    if (/^[ \t]/.test(raw) && lines.length > 0) lines[lines.length - 1] += raw.slice(1)
+    else lines.push(raw)
+  }
+  const version = lines.find((line) => /^VERSION:/i.test(line)) ?? 'VERSION:3.0'
+  const shell = (body: string[]) => ['BEGIN:VCARD', version, ...body, 'END:VCARD', ''].join('\r\n')
+  const readable = lines.filter((line) => {
+    if (line.trim() === '' || /^(BEGIN|END|VERSION):/i.test(line)) return false
+    try {
+      ICAL.parse(shell([line]))
+      return true
+    } catch {
+      return false
+    }
+  })
+  if (readable.length === 0) return undefined
+  const card2 = componentOf(shell(readable))
+  return READ.some((name) => card2.getAllProperties(name).some((p) => text(p.getFirstValue() as Value) !== '')) ? card2 : undefined
+}
+
+function componentOf(text: string): ICAL.Component {
+  const parsed = ICAL.parse(text)
+  const jcal = Array.isArray(parsed[0]) ? parsed[0] : parsed
+  const card = new ICAL.Component(jcal as unknown[])
+  if (card.name !== 'vcard') throw new Error('not a vCard')
+  return card
 }
 
 const CJK = /[\u3400-\u9fff]/
@@ -100,15 +174,21 @@ export function readVcardText(source: string): VcardRead {
   const contacts: DeviceContact[] = []
   let skipped = 0
   for (const match of source.matchAll(CARD)) {
+    const text = normaliseVcard21(dropPictures(match[0]))
+    let contact: DeviceContact | undefined
     try {
-      const parsed = ICAL.parse(normaliseVcard21(match[0]))
-      const jcal = Array.isArray(parsed[0]) ? parsed[0] : parsed
-      const card = new ICAL.Component(jcal as unknown[])
-      if (card.name !== 'vcard') throw new Error('not a vCard')
-      contacts.push(toContact(card, contacts.length))
+      contact = toContact(componentOf(text), contacts.length)
     } catch {
-      skipped++
+      // a card is left out only when nothing of it can be read
+      try {
+        const card = salvage(text)
+        if (card) contact = toContact(card, contacts.length)
+      } catch {
+        contact = undefined
+      }
     }
+    if (contact) contacts.push(contact)
+    else skipped++
   }
   return { contacts, skipped }
 }

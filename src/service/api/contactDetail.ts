@@ -16,6 +16,7 @@ import {
   post,
   put,
 } from './route'
+import { personsAsIds } from './localPrivacy'
 
 type Rec = Record<string, unknown>
 type Ids = { ids: string[] }
@@ -31,14 +32,14 @@ export const contactDetailApiTable = {
   getTodoMatterPage: post<Rec, PageResult<TodoMatter>>('contact/contact-todo-matter/page', contactTodoMatterController('getPage'), { pagingQuery: true }),
   getOverdueTodoCount: post<{ userId: string; currentTime: string }, number>('contact/contact-todo-matter/getOverdueTodoCount'),
   getTodoMatter: get<{ id: string }, TodoMatter>('contact/contact-todo-matter/{id}', contactTodoMatterController('getContactTodoMatter', field('id'))),
-  createTodoMatter: post<TodoMatter, unknown>('contact/contact-todo-matter'),
-  updateTodoMatter: put<TodoMatter, unknown>('contact/contact-todo-matter'),
+  createTodoMatter: post<TodoMatter, unknown>('contact/contact-todo-matter', undefined, { localBody: personsAsIds }),
+  updateTodoMatter: put<TodoMatter, unknown>('contact/contact-todo-matter', undefined, { localBody: personsAsIds }),
   deleteTodoMatter: del<Ids, unknown>('contact/contact-todo-matter'),
   markTodoCompleted: put<{ id: string; completed: boolean; userId: string }, unknown>('contact/contact-todo-matter/markTodoCompleted'),
   markTodoSubItemsCompleted: put<{ userId: string; todoId: string; id: string; completed: boolean | number }, unknown>('contact/contact-todo-sub-items/markTodoSubItemsCompleted'),
   getAppMomentPage: get<Rec, PageResult<MomentPageItem>>('contact/contact-todo-moment/getAppMomentPage', contactTodoMomentController('getAppMomentPage')),
-  createTodoMoment: post<Rec, unknown>('contact/contact-todo-moment'),
-  updateTodoMoment: put<TodoMoment, unknown>('contact/contact-todo-moment'),
+  createTodoMoment: post<Rec, unknown>('contact/contact-todo-moment', undefined, { localBody: personsAsIds }),
+  updateTodoMoment: put<TodoMoment, unknown>('contact/contact-todo-moment', undefined, { localBody: personsAsIds }),
   deleteTodoMoment: del<Ids, unknown>('contact/contact-todo-moment'),
 }
 

@@ -1,7 +1,7 @@
 // The one routing rule of the API functions: the server in cloud mode, the on-device twin in local
 // mode, and the server in both modes for functions without a twin. Each function is one table row.
 import { log } from '@/platform/logger'
-import { toQueryString } from '@/scripts/query'
+import { toQueryString } from '@/platform/query'
 import { callLocal } from '@/service/common/callLocal'
 import { isCloudMode } from '@/service/common/dataMode'
 import { request, type HttpMethod } from '@/service/common/request'
@@ -43,11 +43,13 @@ export interface ApiRow<Req = Record<string, unknown>, Res = unknown> {
   logArgument?: 'local' | 'both'
   /** The second argument's query string goes after the path. */
   pagingQuery?: true
+  /** In local mode, what of the record the server is told (the rest stays on the phone). */
+  localBody?: <T>(record: T) => T
   /** Carries the request and answer types of the row; never set. */
   readonly types?: [Req, Res]
 }
 
-type RowOptions = Pick<ApiRow, 'loading' | 'logArgument' | 'pagingQuery'>
+type RowOptions = Pick<ApiRow, 'loading' | 'logArgument' | 'pagingQuery' | 'localBody'>
 
 function row(method: HttpMethod) {
   return <Req = Record<string, unknown>, Res = unknown>(path: string, twin?: LocalTwin, options?: RowOptions): ApiRow<Req, Res> => ({
@@ -115,7 +117,8 @@ export function apiFunction<Req, Res>(name: string, row: ApiRow<Req, Res>): ApiF
       const operation = twin.operation ?? requireLocalTwin(twin.group ?? '', twin.name)
       return (await callLocal(operation, ...twinArguments(twin.form, data, paging))) as ApiAnswer<Res>
     }
-    const { url, body } = serverUrl(row as ApiRow<unknown, unknown>, data, paging)
+    const { url, body: record } = serverUrl(row as ApiRow<unknown, unknown>, data, paging)
+    const body = row.localBody && record !== undefined && !isCloudMode() ? row.localBody(record) : record
     return request<Res>({ url, method: row.method, data: body, ...(row.loading === false ? { loading: false } : {}) })
   }
 }

@@ -38,6 +38,8 @@ export interface BirthdayContact {
   name?: string
   /** "YYYY-MM-DD" */
   birthday?: string
+  /** 1: a lunar birthday, counted by its lunar month and day */
+  isLunar?: number | null
   contactTodoMatterVoList?: TodoMatter[]
   /** Client field: the sub-items of the contact's to-dos are shown. */
   isOpen?: boolean

@@ -240,6 +240,19 @@ describe.each([
     c.check?.(answer.data, seed)
   })
 
+  it.each([
+    ['createTodoMatter', 'POST contact-todo-matter', 'personnelVoList', (list: unknown[]) => api.createTodoMatter({ userId: seed.userId, content: '见面', personnelType: 0, contactIdList: [seed.person], personnelVoList: list as never })],
+    ['updateTodoMatter', 'PUT contact-todo-matter', 'personnelVoList', (list: unknown[]) => api.updateTodoMatter({ id: seed.todo, userId: seed.userId, content: '见面', contactIdList: [seed.person], personnelVoList: list as never })],
+    ['createTodoMoment', 'POST contact-todo-moment', 'momentContactVOList', (list: unknown[]) => api.createTodoMoment({ ...momentForm(seed), momentContactVOList: list })],
+    ['updateTodoMoment', 'PUT contact-todo-moment', 'momentContactVOList', (list: unknown[]) => api.updateTodoMoment({ ...momentForm(seed), id: seed.moment, momentContactVOList: list as never })],
+  ] as const)('%s tells the server its persons by id only in local mode, whole in cloud mode', async (_name, route, key, call) => {
+    const person = { id: seed.person, name: '张三', phoneList: ['13900000001'], company: '星河科技' }
+    expect(await call([person])).toMatchObject({ code: '0' })
+    const [method, path] = route.split(' ')
+    const sent = env().server.state.requestLog.find((e) => e.method === method && e.path === P + path)
+    expect((sent!.body as Record<string, unknown>)[key]).toEqual(cloud ? [person] : [{ id: seed.person }])
+  })
+
   it('every operation was tried', () => {
     expect(cases.map((c) => c.name).sort()).toEqual(
       [

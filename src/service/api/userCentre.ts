@@ -14,7 +14,7 @@ import type {
 } from '@/types/userCentre'
 import { isCloudMode } from '@/service/common/dataMode'
 import { request } from '@/service/common/request'
-import { toQueryString } from '@/scripts/query'
+import { toQueryString } from '@/platform/query'
 import { requireLocalTwin } from './localTwins'
 import { API_PREFIX, defineApi, get, post, type ApiAnswer } from './route'
 

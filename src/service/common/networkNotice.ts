@@ -1,4 +1,5 @@
 // The one message for a call that got no usable answer (offline, time-out, an answer that is not JSON).
+import { isOnline } from '@/platform/network'
 import { toast } from '@/platform/ui'
 
 export const NETWORK_FAILURE_MSG = '网络异常，请稍后重试'
@@ -8,7 +9,8 @@ export const NETWORK_NOTICE_WINDOW_MS = 3000
 let quiet = false
 
 export function showNetworkFailure(): void {
-  if (quiet) return
+  // while offline the app's offline bar says it already
+  if (quiet || !isOnline()) return
   quiet = true
   setTimeout(() => {
     quiet = false

@@ -12,9 +12,12 @@ import { ECHO_PATH, loadingCalls, rejectionOf, signIn, TEST_USER, toastMessages,
 import { NETWORK_FAILURE_MSG } from './networkNotice'
 import { request, type RequestOptions } from './request'
 import { isTransportFailure } from './transport'
+import { allowWithoutSignIn } from './signIn'
 
 const server = useFakeApi()
 const UPLOAD_PATH = '/norvane/file/upload'
+// the answers to a call made signed out are tried on the upload path too
+allowWithoutSignIn(UPLOAD_PATH)
 
 const echo = (options: Partial<RequestOptions> = {}) => request({ url: ECHO_PATH, ...options })
 const upload = () =>
@@ -87,6 +90,37 @@ describe('request: what is sent', () => {
       ['', ''],
     ])
     expect(server().state.requestLog[0].headers['x-extra']).toBe('kept')
+  })
+})
+
+describe('request: calls without a token', () => {
+  it('sends nothing that needs a signed-in user: rejects with an empty record, shows nothing, opens nothing', async () => {
+    storage.set('user', { id: TEST_USER.id })
+    for (const token of [undefined, '']) {
+      if (token === undefined) storage.remove('token')
+      else storage.set('token', token)
+      expect(await rejectionOf(request({ url: '/norvane/contact/contact/getContactList', method: 'POST', data: {} }))).toEqual({})
+      expect(await rejectionOf(request({ url: '/norvane/sys-user/wxAppAuthorizeByCode' }))).toEqual({})
+      vi.runOnlyPendingTimers()
+    }
+    expect(server().state.requestLog).toEqual([])
+    expect(toastMessages()).toEqual([])
+    expect(redirect).not.toHaveBeenCalled()
+  })
+
+  it("sends the sign-in page's calls and the version check", async () => {
+    const open = [
+      ['POST', '/norvane/message/sendVerifyCode'],
+      ['POST', '/norvane/sys-user/loginByAccount'],
+      ['POST', '/norvane/sys-user/addAndRegister'],
+      ['GET', '/norvane/sys-user/wxAppAuthorizeByCode/wx-code-1'],
+      ['POST', '/norvane/sys-user/wxAppBindWeChatIdentity'],
+      ['POST', '/norvane/sys-user/resetPassword'],
+      ['GET', '/norvane/system/app-version-info/getLatestVersionInfo'],
+    ] as const
+    for (const [method, url] of open) await request({ url, method, data: method === 'GET' ? { deviceType: 0 } : {} }).catch(() => undefined)
+    expect(server().state.requestLog.map((e) => e.path)).toEqual(open.map(([, url]) => url))
+    expect(server().state.requestLog.every((e) => e.headers.token === '')).toBe(true)
   })
 })
 

@@ -2,13 +2,13 @@
 import { appConfig } from '@/config'
 import { switchTab } from '@/platform/router'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
-import { toQueryString } from '@/scripts/query'
+import { toQueryString } from '@/platform/query'
 import type { ApiResponse } from '@/types/api'
 import { isAccountStateCode, isSignInCode } from './answerCodes'
-import { authHeaders } from './authHeaders'
+import { authHeaders } from '@/platform/session'
 import { readChosenFile, type ChosenFile } from './chosenFile'
 import { showNetworkFailure } from './networkNotice'
-import { clearToken, hasStoredSession, redirectToSignIn, SESSION_TIMEOUT_MSG } from './signIn'
+import { clearToken, hasStoredSession, hasToken, isOpenPath, redirectToSignIn, SESSION_TIMEOUT_MSG } from './signIn'
 import { exchange, isTransportFailure, parseAnswer } from './transport'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -49,6 +49,9 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   const requestTime = options.requestTime || DEFAULT_REQUEST_TIME
   const tips = options.tips || DEFAULT_TIPS
   const isUpload = options.name === 'fileName'
+  // a call that needs a signed-in user never goes out without a token: it is refused here as the server
+  // would refuse it (whatever took the token has sent the user to sign in)
+  if (!hasToken() && !isOpenPath(url)) throw {}
   const headers = authHeaders(options.header)
 
   let completed = false

@@ -28,6 +28,16 @@ afterEach(() => {
 })
 
 describe('uploadObsFiles', () => {
+  it('sends no file without a token: rejects with an empty record, shows nothing, opens nothing', async () => {
+    storage.set('user', { id: TEST_USER.id })
+    showLoading('上传中')
+    expect(await rejectionOf(uploadObsFiles({ type: 'file', file: textFile('会议纪要', '纪要.txt') }))).toEqual({})
+    expect(server().state.requestLog).toEqual([])
+    expect(toastMessages()).toEqual([])
+    expect(redirect).not.toHaveBeenCalled()
+    expect(isLoadingShown()).toBe(false)
+  })
+
   it('sends the file and its kind as multipart form data and resolves the stored file record', async () => {
     signIn()
     const answer = await uploadObsFiles({ type: 'file', file: textFile('会议纪要', '纪要.txt') })

@@ -4,10 +4,10 @@ import { log } from '@/platform/logger'
 import { hideLoading, toast } from '@/platform/ui'
 import type { ApiResponse, ObsFileRecord } from '@/types/api'
 import { isSignInCode, isSuccessCode } from './answerCodes'
-import { authHeaders } from './authHeaders'
+import { authHeaders } from '@/platform/session'
 import { readChosenFile, type ChosenFile } from './chosenFile'
 import { request } from './request'
-import { clearToken, redirectToSignIn, SESSION_TIMEOUT_MSG } from './signIn'
+import { clearToken, hasToken, redirectToSignIn, SESSION_TIMEOUT_MSG } from './signIn'
 import { exchange, parseAnswer } from './transport'
 
 export type { ChosenFile } from './chosenFile'
@@ -28,6 +28,11 @@ export const IMAGE_UPLOAD_PATH = '/norvane/file/upload?bizType=images&isSingle=t
  */
 export async function uploadObsFiles(item: ObsUploadItem): Promise<ApiResponse<ObsFileRecord>> {
   let answer: Record<string, unknown>
+  if (!hasToken()) {
+    // never sent without a sign-in
+    hideLoading()
+    throw {}
+  }
   try {
     const { blob, name } = await readChosenFile(item.file)
     const form = new FormData()

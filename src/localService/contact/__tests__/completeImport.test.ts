@@ -65,10 +65,27 @@ describe('completing an import', () => {
 
     const [notice] = env().bodies(NOTICE_PATHS.saveLocalContact) as Record<string, unknown>[][]
     expect(notice).toHaveLength(2500)
-    expect(notice[0]).toMatchObject({ name: '联系人0', company: '北辰', position: '工程师', address: '不入库的地址', effective: 1, importSituation: 1 })
+    // the server hears only the ids of the contacts and their user
+    const contactIds = (await dbUtil.selectSql('SELECT id FROM c_contact')).map((row) => row.id)
+    expect(notice.map((item) => item.id).sort()).toEqual([...contactIds].sort())
+    expect(notice.every((item) => Object.keys(item).join() === 'id,userId' && item.userId === env().userId)).toBe(true)
   })
 
-  it('copies each staged phone row with its creation time, then a blank e-mail and a blank address row', async () => {
+  it('tells the server of a contact\'s birthday and of nothing else personal', async () => {
+    const [withBirthday] = await stage({ count: 2, prefix: '生日' })
+    await dbUtil.executeSql({ sql: "UPDATE c_import_contact SET birthday = '1990-03-08', describe = '备注' WHERE id = ?", args: [withBirthday] })
+    await contactService.contactCompleteImport({ importSituation: 0 })
+    const [notice] = env().bodies(NOTICE_PATHS.saveLocalContact) as Record<string, unknown>[][]
+    const [born] = await dbUtil.selectSql("SELECT id FROM c_contact WHERE name = '生日0'")
+    expect(notice).toHaveLength(2)
+    expect(notice).toContainEqual({ id: born.id, userId: env().userId, birthday: '1990-03-08' })
+    expect(notice.filter((item) => item.id !== born.id)).toEqual([{ id: expect.any(String), userId: env().userId }])
+    // the fake server keeps nothing personal for the user
+    const log = JSON.stringify(env().server.state.requestLog)
+    for (const word of ['生日', '北辰', '工程师', '不入库的地址', '13900000', '备注']) expect(log).not.toContain(word)
+  })
+
+  it('copies each staged phone row with its creation time, then a blank e-mail row and the address row of the entry', async () => {
     await stage({ count: 1, phones: 2 })
     await contactService.contactCompleteImport({ importSituation: 0 })
     const [contact] = await dbUtil.selectSql('SELECT id FROM c_contact')
@@ -76,7 +93,20 @@ describe('completing an import', () => {
       { info_type: 1, type: null, phone: '13900000000', email: null, address: null, create_time: 1000 },
       { info_type: 1, type: null, phone: '13900000100', email: null, address: null, create_time: 1001 },
       { info_type: 2, type: 3, phone: null, email: null, address: null, create_time: expect.any(Number) },
-      { info_type: 3, type: null, phone: null, email: null, address: null, create_time: expect.any(Number) },
+      { info_type: 3, type: null, phone: null, email: null, address: '不入库的地址', create_time: expect.any(Number) },
+    ])
+  })
+
+  it("carries the entry's e-mail addresses into its detail rows in place of the blank one", async () => {
+    const [id] = await stage({ count: 1 })
+    await dbUtil.executeSql({ sql: "UPDATE c_import_contact SET address = '' WHERE id = ?", args: [id] })
+    await dbUtil.insert('c_import_contact_details', { contact_id: id, email: 'a@b.cn', info_type: 2, create_time: 2000 })
+    await contactService.contactCompleteImport({ importSituation: 0 })
+    const [contact] = await dbUtil.selectSql('SELECT id FROM c_contact')
+    expect(await dbUtil.selectSql('SELECT info_type, phone, email, address FROM c_contact_details WHERE contact_id = ? ORDER BY info_type', [contact.id])).toEqual([
+      { info_type: 1, phone: '13900000000', email: null, address: null },
+      { info_type: 2, phone: null, email: 'a@b.cn', address: null },
+      { info_type: 3, phone: null, email: null, address: null },
     ])
   })
 

@@ -17,7 +17,9 @@ describe('classification of staged entries', () => {
     ['same name, other numbers', [entry('张三', ['1']), entry('张三', ['2'])], ['张三 3/3', '张三 3/3']],
     ['same name sharing the first number', [entry('张三', ['1', '2']), entry('张三', ['1', '3'])], ['张三 3/4', '张三 3/4']],
     ['other names, same first number', [entry('张三', ['1']), entry('李四', ['1', '9'])], ['张三 3/4', '李四 3/4']],
-    ['other names sharing only a later number', [entry('张三', ['1', '5']), entry('李四', ['2', '5'])], ['张三 1/1', '李四 1/1']],
+    ['other names sharing only a later number', [entry('张三', ['1', '5']), entry('李四', ['2', '5'])], ['张三 3/4', '李四 3/4']],
+    ['entries linked by every number', [entry('王磊', ['1']), entry('王蕾', ['1', '2']), entry('王雷', ['2']), entry('李四', ['9'])], ['王磊 3/4', '王蕾 3/4', '王雷 3/4', '李四 1/1']],
+    ['a number listed twice in one entry is no duplicate', [entry('张三', ['1', '1']), entry('李四', ['2'])], ['张三 1/1', '李四 1/1']],
   ])('%s', async (_, entries, expected) => {
     expect(await importContact(entries)).toMatchObject({ isSuccess: true, data: 1 })
     expect(await classes()).toEqual(expected)
@@ -57,14 +59,15 @@ describe('classification of staged entries', () => {
     expect(await classes()).toEqual(['甲 3/3', '甲 3/3', '乙 3/3', '乙 3/3', ' 2/1', '丙 2/2'])
   })
 
-  it('removes white space inside numbers and keeps signs; a number of white space only is an empty number', async () => {
+  it('removes white space, dashes, brackets and the mainland prefix; a number of white space only is an empty number', async () => {
     await importContact([entry('张三', [' 138 0000\u00a00001 ', '+86\u3000139-0000(0002)', '\t']), entry('李四', ['  '])])
-    expect(await phonesByName()).toEqual({ 张三: ['13800000001', '+86139-0000(0002)', ''], 李四: [''] })
+    expect(await phonesByName()).toEqual({ 张三: ['13800000001', '13900000002', ''], 李四: [''] })
     expect(await classes()).toEqual(['张三 1/1', '李四 1/1'])
   })
 
-  it('gives a phone listed twice two phone rows, and stages no e-mail rows', async () => {
-    await importContact([entry('张三', ['1', '1'], { emailList: ['a@b.cn'] })])
-    expect(await phonesByName()).toEqual({ 张三: ['1', '1'] })
+  it('gives a phone listed twice two phone rows; an e-mail address is no number and makes no duplicate', async () => {
+    await importContact([entry('张三', ['1', '1'], { emailList: ['a@b.cn'] }), entry('李四', ['2'], { emailList: ['a@b.cn'] })])
+    expect(await phonesByName()).toEqual({ 张三: ['1', '1'], 李四: ['2'] })
+    expect(await classes()).toEqual(['张三 1/1', '李四 1/1'])
   })
 })

@@ -104,11 +104,11 @@ const mergeCases: { what: string; given: Given[]; abnormal: string; type: string
     after: ['A( B,C) 1 [q,p]'],
   },
   {
-    what: 'a result clashing with a valid entry stays a suspected duplicate, a single entry is re-created',
+    what: 'a result clashing with a valid entry stays a suspected duplicate, a lone entry stays as it is',
     abnormal: '3',
     type: '2',
     given: [{ name: 'A', phones: ['1'] }, { name: 'A', phones: ['2'] }, { name: 'B', phones: ['9'] }, { name: 'V', phones: ['1'], effective: 1 }],
-    after: ['A 3 [2,1]', 'B 1 [9]', 'V 1 [1]'],
+    after: ['A 3 [2,1]', 'B 3 [9]', 'V 1 [1]'],
   },
   {
     what: 'two results sharing a number both stay suspected duplicates',
@@ -116,6 +116,20 @@ const mergeCases: { what: string; given: Given[]; abnormal: string; type: string
     type: '2',
     given: [{ name: 'A', phones: ['s'] }, { name: 'A', phones: ['a'] }, { name: 'B', phones: ['s'] }, { name: 'B', phones: ['b'] }],
     after: ['A 3 [a,s]', 'B 3 [b,s]'],
+  },
+  {
+    what: 'merging by number leaves the name groups of other numbers as they are',
+    abnormal: '4',
+    type: '3',
+    given: [{ name: 'A', phones: ['1'] }, { name: 'B', phones: ['2', '1'] }, { name: 'Z', phones: ['5'] }, { name: 'Z', phones: ['6'] }],
+    after: ['A( B) 1 [2,1]', 'Z 3 [5]', 'Z 3 [6]'],
+  },
+  {
+    what: 'a result sharing a number with a suspected duplicate of the other kind stays one',
+    abnormal: '3',
+    type: '2',
+    given: [{ name: 'Z', phones: ['5'] }, { name: 'Z', phones: ['6'] }, { name: 'X', phones: ['5'] }, { name: 'Y', phones: ['5'] }],
+    after: ['X 3 [5]', 'Y 3 [5]', 'Z 3 [6,5]'],
   },
 ]
 
@@ -133,6 +147,13 @@ const manualCases: { what: string; given: Given[]; ids: string[]; record: Body; 
     ids: ['1', '2'],
     record: { name: 'A', company: '', position: '', phoneList: ['1'] },
     after: ['A 3 [1]', 'V 1 [1]'],
+  },
+  {
+    what: 'a number another suspected duplicate still holds: a suspected duplicate',
+    given: [{ name: 'A', phones: ['1'] }, { name: 'B', phones: ['1'] }, { name: 'C', phones: ['1'] }],
+    ids: ['1', '2'],
+    record: { name: 'A', company: '', position: '', phoneList: ['1'] },
+    after: ['A 3 [1]', 'C 3 [1]'],
   },
   {
     what: 'an import without valid entries: valid',

@@ -22,7 +22,8 @@ export function entry(name: string, phones: string[] = [], extra: Partial<Import
 const byId = ' ORDER BY length(id), id'
 
 export const stagedRows = (): Promise<Row[]> => dbUtil.selectSql(`SELECT * FROM c_import_contact${byId}`)
-export const phoneRows = (): Promise<Row[]> => dbUtil.selectSql(`SELECT * FROM c_import_contact_details${byId}`)
+export const detailRows = (): Promise<Row[]> => dbUtil.selectSql(`SELECT * FROM c_import_contact_details${byId}`)
+export const phoneRows = async (): Promise<Row[]> => (await detailRows()).filter((row) => row.info_type === 1)
 export const recordRows = (): Promise<Row[]> => dbUtil.selectSql(`SELECT * FROM c_import_contact_records${byId}`)
 
 /** Staged entries as "name effective/abnormal", in id order. */

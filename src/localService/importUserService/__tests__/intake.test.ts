@@ -44,11 +44,12 @@ describe('import intake', () => {
     expect(await stagedRows()).toHaveLength(2)
   })
 
-  it('compares numbers without white space; a leading +86 makes another number', async () => {
+  it('compares numbers cleaned of white space, dashes, brackets and the mainland prefix', async () => {
     await importContact([entry('张三', ['138 0000\u30000001'])])
-    expect(names(await offered([entry('张三', ['13800000001']), entry('张三', ['+8613800000001'])]))).toEqual(['张三'])
-    const again = await offered([entry('张三', ['+86 138'])])
-    expect(again[0].phoneList).toEqual(['+86138'])
+    const written = ['13800000001', '+8613800000001', '0086 138-0000-0001', '(138) 0000 0001', '+86\u3000138\uff0d0000\uff0d0001']
+    expect(await offered(written.map((phone) => entry('张三', [phone])))).toEqual([])
+    // another country's prefix stays
+    expect((await offered([entry('张三', ['+1 (650) 555-1234'])]))[0].phoneList).toEqual(['+16505551234'])
   })
 
   it('does not offer or re-stage an entry with a long name once imported', async () => {

@@ -50,7 +50,8 @@ describe('merge all', () => {
     ])
     expect((await mergeAll('3', '2')).data).toBe(true)
     // groups in list order (index letter L before Z)
-    expect(await liveEntries()).toEqual(['王五 1/1 [7]', '李四 1/0 [9]', '张三 1/0 [2,1]'])
+    // a lone 李四 is no name group: merging by name leaves him as he is
+    expect(await liveEntries()).toEqual(['李四 3/3 [9]', '王五 1/1 [7]', '张三 1/0 [2,1]'])
     const [merged] = await rows("SELECT * FROM c_import_contact WHERE status = 1 AND name = '张三'")
     expect(merged).toMatchObject({ company: '腾讯', position: '经理', nick_name: 'Z', name_pinyin: 'zhangsan,zs', create_user: user, import_source: 'app' })
     expect(merged.company_pinyin).toContain('tengxun')
@@ -92,13 +93,48 @@ describe('merge all', () => {
     expect(await liveClasses()).toEqual(['A 1/0'])
   })
 
-  it('re-creates a group of one under a new id and makes it valid', async () => {
+  it('leaves a lone entry as it is, under its own id', async () => {
     await stage([{ id: '1', name: 'A', phones: ['1'], effective: 3, abnormal: 4 }])
     await mergeAll('3', '2')
-    const live = await rows('SELECT id, effective FROM c_import_contact WHERE status = 1')
-    expect(live).toHaveLength(1)
-    expect(live[0].id).not.toBe('1')
-    expect(live[0].effective).toBe(1)
+    expect(await rows('SELECT id, effective FROM c_import_contact WHERE status = 1')).toEqual([{ id: '1', effective: 3 }])
+  })
+
+  it.each([
+    {
+      what: 'merging by number leaves a name pair with other numbers to the name view',
+      abnormal: '4',
+      type: '3',
+      after: ['张伟 3/3 [5]', '张伟 3/3 [6]', '王磊( 王蕾) 1/0 [2,1]'],
+    },
+    {
+      what: 'merging by name leaves a number pair to the number view',
+      abnormal: '3',
+      type: '2',
+      after: ['张伟 1/0 [6,5]', '王磊 3/4 [1]', '王蕾 3/4 [2,1]'],
+    },
+  ])('$what', async ({ abnormal, type, after }) => {
+    await stage([
+      { id: '1', name: '王磊', phones: ['1'], effective: 3, abnormal: 4 },
+      { id: '2', name: '王蕾', phones: ['2', '1'], effective: 3, abnormal: 4 },
+      { id: '3', name: '张伟', phones: ['5'], effective: 3, abnormal: 3 },
+      { id: '4', name: '张伟', phones: ['6'], effective: 3, abnormal: 3 },
+    ])
+    await mergeAll(abnormal, type)
+    expect((await liveEntries()).sort()).toEqual([...after].sort())
+  })
+
+  it('a result sharing a number with a duplicate of the other kind stays a suspected duplicate, grouped with it', async () => {
+    await stage([
+      { id: '1', name: '张伟', phones: ['5'], effective: 3, abnormal: 3 },
+      { id: '2', name: '张伟', phones: ['6'], effective: 3, abnormal: 3 },
+      { id: '3', name: 'X', phones: ['5'], effective: 3, abnormal: 4 },
+      { id: '4', name: 'Y', phones: ['5'], effective: 3, abnormal: 4 },
+    ])
+    await mergeAll('3', '2')
+    expect((await liveEntries()).sort()).toEqual(['X 3/4 [5]', 'Y 3/4 [5]', '张伟 3/3 [6,5]'].sort())
+    const page = await importUserService.importContactPage({ userId: user, importSituation: '0', effective: 3, abnormal: '4', current: 1, size: 20 })
+    const [group] = (page.data as unknown as { records: { name: string; importContactList: { name: string }[] }[] }).records
+    expect([group.name, ...group.importContactList.map((m) => m.name)].sort()).toEqual(['X', 'Y', '张伟'].sort())
   })
 
   it('a group without any number is not merged and nothing of it is written', async () => {

@@ -43,8 +43,11 @@ describe('splitting marks', () => {
   it('a confirmed split rewrites the entry, moves it to the split tab, and completion uses the split fields', async () => {
     await stage([
       { id: '1', name: '张三腾讯经理', phones: ['138'] },
-      { id: '2', name: '李四', phones: ['139'] },
+      { id: '2', name: '李四 百度', phones: ['139'] },
+      { id: '3', name: '王五', phones: ['137'] },
     ])
+    // 王五 is a plain name: nothing to split
+    expect((await tab('0')).total).toBe(2)
     const [first] = (await tab('0', { size: 1 })).records
     expect(first.id).toBe('2') // L before Z
     const [listed] = (await tab('0', { input: 'zhangsan' })).records

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshUserDb, quietLogs, recordCalls, restoreEngine, sqlOf } from '@/localUtil/__tests__/dbFixture'
 import { compareIds } from '@/localUtil/idCompare'
 import { importContact } from '../intake'
-import { entry, phoneRows, recordRows, stagedRows } from './importFixture'
+import { detailRows, entry, phoneRows, recordRows, stagedRows } from './importFixture'
 
 // Lets a test make the assembly of one name fail.
 const failing = vi.hoisted(() => ({ name: '' }))
@@ -59,10 +59,12 @@ describe('staging', () => {
     const phones = await phoneRows()
     expect(phones.map((p) => [p.contact_id, p.phone, p.info_type, p.status, p.email])).toEqual([
       [staged.id, '13800000001', 1, 1, null],
-      [staged.id, '010-1', 1, 1, null],
+      [staged.id, '0101', 1, 1, null],
     ])
+    // the e-mail address is staged beside the numbers, for the contact's detail rows
+    expect((await detailRows()).filter((row) => row.info_type === 2).map((row) => [row.contact_id, row.phone, row.email, row.status])).toEqual([[staged.id, null, 'z@q.cn', 1]])
     const [record] = await recordRows()
-    expect(record).toMatchObject({ name: '张三', phone: '["13800000001","010-1"]', import_situation: 0, status: 1, import_time: staged.import_time, user_id: user })
+    expect(record).toMatchObject({ name: '张三', phone: '["13800000001","0101"]', import_situation: 0, status: 1, import_time: staged.import_time, user_id: user })
     expect(record.create_time).toBe(staged.create_time)
   })
 

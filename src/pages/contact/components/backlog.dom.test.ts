@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
@@ -12,8 +12,9 @@ import type { TodoMatter } from '@/types/todo'
 import AddBacklogPopupConnection from '@/components/add-backlog-popup-connection/add-backlog-popup-connection.vue'
 import Backlog from './backlog.vue'
 import RecycleBin from '@/pages/processStation/recycleBin.vue'
+import { signInTestUser } from '../../../../tests/support/signedIn'
+import { ok, requests } from '../../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: any }
 const MEMBERS = [
   { id: '7', name: '王伟', company: '北辰科技', position: '经理' },
   { id: '3', name: '李娜', company: '', position: '' },
@@ -25,27 +26,26 @@ const TODOS: TodoMatter[] = [
 ]
 
 function serve(overrides: Record<string, unknown> = {}) {
-  vi.mocked(request).mockImplementation(async (options) => {
-    const { url, method = 'GET', data } = options as Call
-    const key = `${method} ${url}`
-    const answer = (value: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data: value }) as never
-    if (key in overrides) return overrides[key] as never
-    if (url.endsWith('/dictionary-item/code/tree')) {
-      if (data.code === 'REMINDER_CYCLE') return answer([{ itemCode: '0', itemNameCn: '准时提醒' }, { itemCode: '30', itemNameCn: '提前30分钟' }])
-      if (data.code === 'REMINDER_METHOD') return answer([{ itemCode: 'SMS', itemNameCn: '短信' }])
-      return answer([{ itemCode: 'RECORD', itemNameCn: '记录' }])
-    }
-    if (url.endsWith('/queryConnectionContacts')) return answer(MEMBERS)
-    if (url.endsWith('/contact-todo-matter/page')) return answer({ records: TODOS, total: 2 })
-    if (url.endsWith('/contact-todo-matter/50') || url.endsWith('/contact-todo-matter/51')) return answer(TODOS.find((t) => url.endsWith(`/${t.id}`)))
-    if (url.endsWith('/contact-todo-matter')) return answer(method === 'POST' ? '900' : true)
-    if (url.endsWith('/markTodoCompleted') || url.endsWith('/markTodoSubItemsCompleted')) return answer(true)
-    return { code: '404', data: null } as never
+  requests.clearAnswers().answers({
+    '*/dictionary-item/code/tree': ({ data }: { data: { code: string } }) => {
+      if (data.code === 'REMINDER_CYCLE') return ok([{ itemCode: '0', itemNameCn: '准时提醒' }, { itemCode: '30', itemNameCn: '提前30分钟' }])
+      if (data.code === 'REMINDER_METHOD') return ok([{ itemCode: 'SMS', itemNameCn: '短信' }])
+      return ok([{ itemCode: 'RECORD', itemNameCn: '记录' }])
+    },
+    '*/queryConnectionContacts': ok(MEMBERS),
+    '*/contact-todo-matter/page': ok({ records: TODOS, total: 2 }),
+    '*/contact-todo-matter/50': ok(TODOS.find((t) => t.id === '50')),
+    '*/contact-todo-matter/51': ok(TODOS.find((t) => t.id === '51')),
+    '*/contact-todo-matter': ok(true),
+    'POST */contact-todo-matter': ok('900'),
+    '*/markTodoCompleted': ok(true),
+    '*/markTodoSubItemsCompleted': ok(true),
+    ...overrides,
   })
 }
 
 const calls = (method: string, path: string) =>
-  vi.mocked(request).mock.calls.map(([o]) => o as Call).filter((o) => o.method === method && o.url.endsWith(path)).map((o) => o.data)
+  requests.bodies(`${method} *${path}`)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const text = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 const at = (time: string) => vi.setSystemTime(new Date(time.replace(' ', 'T') + '+08:00'))
@@ -64,8 +64,8 @@ beforeEach(() => {
   at('2024-05-15 10:20:00')
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
-  vi.mocked(request).mockReset()
+  signInTestUser()
+  requests.reset()
   uiJournal.clear()
   serve()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

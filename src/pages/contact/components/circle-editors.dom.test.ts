@@ -8,9 +8,11 @@ import { storage } from '@/platform/storage'
 import { fakePage } from '../../../../tests/support/pageDouble'
 import CircleEditors from './circle-editors.vue'
 import EditRecode from '@/pages/contactDetails/components/editRecode.vue'
+import { signInTestUser } from '../../../../tests/support/signedIn'
+import { requests } from '../../../../tests/support/requestRecorder'
 
 vi.mock('@/service/api/frequency', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['queryConnectionContacts']))
-vi.mock('@/service/common/request', () => ({ request: vi.fn(async () => ({ code: '0', msg: '成功', data: [] })) }))
+vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 
 let wrapper: VueWrapper
 const popup = () => document.querySelector<HTMLElement>('.circle-record-popup')
@@ -22,7 +24,8 @@ const close = async () => {
 }
 
 beforeEach(() => {
-  storage.set('user', { id: '1001' })
+  requests.reset().otherwise(() => ({ code: '0', msg: '成功', data: [] }))
+  signInTestUser()
   api.reset()
   api.answers.set('queryConnectionContacts', () => ok([{ id: '7', name: '张三' }]))
   wrapper = mount(CircleEditors, { global: { plugins: [Vant, createPinia()], provide: fakePage().provide }, attachTo: document.body })

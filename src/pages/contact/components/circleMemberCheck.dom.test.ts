@@ -3,6 +3,7 @@ import { api, ok } from '@/pages/apiRecorder'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { membersToStart } from './circleMemberCheck'
+import { signInTestUser } from '../../../../tests/support/signedIn'
 
 vi.mock('@/service/api/frequency', async (original) => (await import('@/pages/apiRecorder')).withRecorded(await original<object>(), ['queryConnectionContacts']))
 
@@ -11,7 +12,7 @@ const localFailure = { code: 1, msg: '系统异常，请稍后重试', data: [],
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   uiJournal.clear()
   api.reset()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -3,8 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Vant from 'vant'
 
-const server = vi.hoisted(() => ({ request: vi.fn() }))
-vi.mock('@/service/common/request', () => server)
+vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 const api = vi.hoisted(() => ({
   updateConnections: vi.fn(),
   deleteByConnectionIds: vi.fn(),
@@ -23,6 +22,8 @@ import { uiJournal } from '@/platform/ui'
 import { LONG_PRESS_MS } from '@/platform/longPress'
 import { fakePage } from '../../../../tests/support/pageDouble'
 import { answerByPath, inBody, ok, sentTo, settle, tapIn, toasts, touchAt, typeAndConfirm } from './subTabTestKit'
+import { signInTestUser } from '../../../../tests/support/signedIn'
+import { requests } from '../../../../tests/support/requestRecorder'
 
 const CATEGORIES = [
   { id: '1', parentId: '0', connectionsName: '同学', size: 2, userId: '1001' },
@@ -30,7 +31,6 @@ const CATEGORIES = [
   { id: '3', parentId: '0', connectionsName: '朋友', size: 1, userId: '1001' },
 ]
 const CIRCLES = [{ id: '11', parentId: '1', connectionsName: '大学同学', size: 3 }]
-let answers: Record<string, unknown>
 
 let wrapper: VueWrapper | undefined
 let page: ReturnType<typeof fakePage>
@@ -40,20 +40,19 @@ async function mountTab() {
   await settle()
   return wrapper
 }
-const sent = (path: string) => sentTo(server.request, path)
+const sent = sentTo
 const row = (name: string) => wrapper!.findAll('.connection-row').find((r) => r.text().includes(name))!
 const touch = touchAt
 
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  storage.set('user', { id: '1001' })
-  answers = {
+  signInTestUser()
+  answerByPath({
     'queryConnections/1001': ok(CATEGORIES),
     queryConnectionsGroupDetail: ok({ records: CIRCLES, total: 1 }),
     sortConnection: ok(true),
-  }
-  answerByPath(server.request, answers)
+  })
   api.updateConnections.mockResolvedValue(ok(true))
   api.deleteByConnectionIds.mockResolvedValue(ok(true))
 })
@@ -70,7 +69,7 @@ describe('circle categories', () => {
     const w = await mountTab()
     expect(w.findAll('.connection-row').map((r) => r.text())).toEqual(['同学（2）', '同事（0）', '朋友（1）'])
     w.unmount()
-    answers['queryConnections/1001'] = ok([])
+    requests.answer('*queryConnections/1001', ok([]))
     const empty = await mountTab()
     expect(empty.text()).toContain('暂无脉圈')
   })
@@ -197,10 +196,10 @@ describe('circles of an open category', () => {
   })
 
   it('shows "暂无脉圈" without circles, and again on a page show after a reload', async () => {
-    answers.queryConnectionsGroupDetail = ok({ records: [] })
+    requests.answer('*queryConnectionsGroupDetail', ok({ records: [] }))
     const w = await mountTab()
     expect(w.text()).toContain('暂无脉圈')
-    answers.queryConnectionsGroupDetail = ok({ records: CIRCLES })
+    requests.answer('*queryConnectionsGroupDetail', ok({ records: CIRCLES }))
     await page.run('show')
     await settle()
     expect(w.find('.circle-row').exists()).toBe(true)

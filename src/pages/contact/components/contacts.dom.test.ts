@@ -22,6 +22,7 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { LONG_PRESS_MS } from '@/platform/longPress'
 import { fakePage } from '../../../../tests/support/pageDouble'
+import { signInTestUser } from '../../../../tests/support/signedIn'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data })
 const ROWS = [
@@ -69,7 +70,7 @@ function tapInDocument(selector: string, text?: string) {
 describe('all-contacts sub-tab', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    storage.set('user', { id: '1001' })
+    signInTestUser()
     storage.set('isCloudStorage', true)
     list.loadContactList.mockResolvedValue(ok(ROWS))
     api.removeEmptySonTree.mockResolvedValue(ok(CIRCLES))

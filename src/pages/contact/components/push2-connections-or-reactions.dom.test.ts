@@ -16,6 +16,7 @@ import Push2 from './push2-connections-or-reactions.vue'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { fakePage } from '../../../../tests/support/pageDouble'
+import { signInTestUser } from '../../../../tests/support/signedIn'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data })
 const circles = (extra: object[] = []) => [{ id: '10', connectionsName: '同学', children: [{ id: '11', connectionsName: '大学同学' }, ...extra] }]
@@ -53,7 +54,7 @@ const typeName = async (root: string, name: string) => {
 
 describe('add to circle or group', () => {
   beforeEach(() => {
-    storage.set('user', { id: '1001' })
+    signInTestUser()
     api.removeEmptySonTree.mockResolvedValue(ok(circles()))
     api.getContactGroupsList.mockResolvedValue(ok(GROUPS))
     api.saveConnections.mockResolvedValue(ok(true))

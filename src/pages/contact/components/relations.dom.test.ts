@@ -3,8 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Vant from 'vant'
 
-const server = vi.hoisted(() => ({ request: vi.fn() }))
-vi.mock('@/service/common/request', () => server)
+vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 const api = vi.hoisted(() => ({
   groupSonAndDataList: vi.fn(),
   sortGroup: vi.fn(),
@@ -31,6 +30,8 @@ import { phoneJournal } from '@/platform/phone'
 import { LONG_PRESS_MS } from '@/platform/longPress'
 import { fakePage } from '../../../../tests/support/pageDouble'
 import { answerByPath, inBody, ok, sentTo, settle, tapIn, toasts, touchAt, typeAndConfirm } from './subTabTestKit'
+import { signInTestUser } from '../../../../tests/support/signedIn'
+import { requests } from '../../../../tests/support/requestRecorder'
 
 const GROUPS = [
   { id: '30', parentId: '0', groupName: '家人', size: 2 },
@@ -40,7 +41,6 @@ const MEMBERS = [{ id: '5', name: '张三', company: '华南科技', position: '
 const CONTENT = { id: '30', package: [{ id: '31', groupName: '表亲', size: 1, parentId: '30' }], contact: MEMBERS }
 const CIRCLE_TREE = [{ id: '10', connectionsName: '同学', children: [{ id: '11', connectionsName: '大学同学' }] }]
 const GROUP_TREE = [{ id: '30', groupName: '家人', children: [{ id: '31', groupName: '表亲' }] }, { id: '40', groupName: '球友', children: [] }]
-let answers: Record<string, unknown>
 
 let wrapper: VueWrapper | undefined
 let page: ReturnType<typeof fakePage>
@@ -51,7 +51,7 @@ async function mountTab() {
   return wrapper
 }
 const store = () => useConnectionPageStore()
-const sent = (path: string) => sentTo(server.request, path)
+const sent = sentTo
 const groupRow = (name: string) => wrapper!.findAll('.group-row').find((r) => r.text().includes(name))!
 async function openMenu(name: string, entry: string) {
   groupRow(name).find('.row-menu').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
@@ -68,9 +68,8 @@ const swipeButton = async (member: string, key: string) => {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  storage.set('user', { id: '1001' })
-  answers = { 'getContactGroupsListDetail/1001': ok(GROUPS), updateOrSaveGroupContacts: ok(true), deleteGroupUser: ok(true) }
-  answerByPath(server.request, answers)
+  signInTestUser()
+  answerByPath({ 'getContactGroupsListDetail/1001': ok(GROUPS), updateOrSaveGroupContacts: ok(true), deleteGroupUser: ok(true) })
   api.groupSonAndDataList.mockImplementation(async ({ groupId }: { groupId: string }) => ok(groupId === '30' ? CONTENT : { id: groupId, package: [], contact: [{ id: '6', name: '李四' }] }))
   for (const f of [api.sortGroup, api.createGroups, api.updateGroups, api.deleteGroupAndSon, api.saveContact2Group, api.saveConnections]) f.mockResolvedValue(ok(true))
   api.removeEmptySonTree.mockResolvedValue(ok(CIRCLE_TREE))
@@ -99,7 +98,7 @@ describe('relation groups', () => {
   })
 
   it('shows "暂无关系组" without groups and "该关系组下暂无联系人。" for a group without members, sub-groups or not', async () => {
-    answers['getContactGroupsListDetail/1001'] = ok([])
+    requests.answer('*getContactGroupsListDetail/1001', ok([]))
     const w = await mountTab()
     expect(w.text()).toContain('暂无关系组')
     api.groupSonAndDataList.mockResolvedValue(ok({ package: [{ id: '31', groupName: '表亲' }], contact: [] }))

@@ -7,23 +7,18 @@ import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
 import FixedContactsList from '@/components/fixed-contacts-list/fixed-contacts-list.vue'
+import { signInTestUser } from '../../../../tests/support/signedIn'
+import { requests } from '../../../../tests/support/requestRecorder'
 
 const ok = (data: unknown) => ({ code: '0', msg: '成功', data, isError: false, isSuccess: true })
-const answers = vi.hoisted(() => new Map<string, unknown>())
-vi.mock('@/service/common/request', () => ({
-  request: vi.fn(async (o: { url: string; data?: unknown }) => {
-    const key = [...answers.keys()].sort((a, b) => b.length - a.length).find((k) => o.url.startsWith(k))
-    const answer = key ? answers.get(key) : { code: '1', msg: '未知', isError: true }
-    return typeof answer === 'function' ? (answer as (body: unknown) => unknown)(o.data) : answer
-  }),
-}))
+vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 
 const P = '/norvane/contact/'
 const MEMBERS = `${P}contact/queryContactByName`
 const RECENT = `${P}contact-todo-matter/recentlyTodoPage`
 const REMOVE = `${P}connections-query/deleteConnectionsUser`
 const SAVE = `${P}connections-query/saveConnections`
-const sentTo = (url: string) => vi.mocked(request).mock.calls.map(([o]) => o).filter((o) => String(o.url).startsWith(url))
+const sentTo = (url: string) => requests.sent(`${url}*`).map((s) => s.options)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 
 let members = [
@@ -44,26 +39,24 @@ async function open() {
 
 beforeEach(() => {
   storage.clear()
-  storage.set('user', { id: '1001' })
-  storage.set('token', 'test-token-1001')
+  signInTestUser()
   storage.set('isCloudStorage', true)
   uiJournal.clear()
-  answers.clear()
-  vi.mocked(request).mockClear()
+  requests.reset()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   members = [
     { id: '11', name: '张三', company: '北辰', position: '经理' },
     { id: '12', name: '李四', company: '', position: '' },
   ]
-  answers.set(`${P}connections/55`, ok({ id: '55', connectionsName: '大学同学', parentId: '5' }))
-  answers.set(MEMBERS, () => ok(members))
-  answers.set(RECENT, ok({ records: [{ id: '9', content: '约饭', reminderTime: '2026-12-30 18:00:00' }], total: 1 }))
-  answers.set(REMOVE, (body: { contactId: string }) => {
+  requests.answer(`${P}connections/55*`, ok({ id: '55', connectionsName: '大学同学', parentId: '5' }))
+  requests.answer(`${MEMBERS}*`, () => ok(members))
+  requests.answer(`${RECENT}*`, ok({ records: [{ id: '9', content: '约饭', reminderTime: '2026-12-30 18:00:00' }], total: 1 }))
+  requests.answer(`${REMOVE}*`, ({ data: body }: { data: { contactId: string } }) => {
     members = members.filter((m) => m.id !== body.contactId)
     return ok(true)
   })
-  answers.set(SAVE, ok(true))
-  answers.set('/norvane/dictionary-item', ok([]))
+  requests.answer(`${SAVE}*`, ok(true))
+  requests.answer('/norvane/dictionary-item*', ok([]))
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -83,7 +76,7 @@ describe('circle page', () => {
   })
 
   it('shows no card without a recent to-do, and the empty text without members', async () => {
-    answers.set(RECENT, ok({ records: [], total: 0 }))
+    requests.answer(`${RECENT}*`, ok({ records: [], total: 0 }))
     members = []
     await open()
     expect(page().find('.search-people-recent').exists()).toBe(false)

@@ -1,7 +1,8 @@
 // Helpers of the DOM tests of the circle and relation-group screens.
 import { flushPromises } from '@vue/test-utils'
-import { vi, type Mock } from 'vitest'
+import { vi } from 'vitest'
 import { uiJournal } from '@/platform/ui'
+import { requests } from '../../../../tests/support/requestRecorder'
 
 export const ok = (data: unknown) => ({ code: '0', msg: '成功', data })
 
@@ -35,15 +36,13 @@ export async function typeAndConfirm(dialog: string, name: string): Promise<void
   await tapIn(`${dialog} .custom-modal-confirm`)
 }
 
-/** A stand-in `request` answering by the end of the path. */
-export function answerByPath(request: Mock, answers: Record<string, unknown>): void {
-  request.mockImplementation(async ({ url }: { url: string }) => {
-    const key = Object.keys(answers).find((k) => url.endsWith(k))
-    return key ? answers[key] : ok(null)
-  })
+/** A fresh request recorder answering by the end of the path; other paths get an empty success. */
+export function answerByPath(answers: Record<string, unknown>): void {
+  requests.reset().otherwise(ok(null))
+  for (const [end, answer] of Object.entries(answers)) requests.answer(`*${end}`, answer)
 }
 
-/** The bodies `request` got for paths ending so. */
-export const sentTo = (request: Mock, path: string) => request.mock.calls.map(([o]) => o).filter((o) => o.url.endsWith(path))
+/** The requests sent to paths ending so. */
+export const sentTo = (path: string) => requests.sent(`*${path}`).map((s) => s.options)
 
 export const touchAt = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }], changedTouches: [{ clientX: x, clientY: y }] })

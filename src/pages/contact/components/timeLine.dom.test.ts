@@ -19,6 +19,7 @@ import { push } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { useContactDetailStore } from '@/stores/contactDetail'
 import { flushUi, mountShell } from '../../../../tests/support/shellHarness'
+import { signInTestUser } from '../../../../tests/support/signedIn'
 
 const TODO = { id: '5', type: 1, content: '聚餐', momentTime: '2024-05-20 12:00:00', personnelType: 1, personnelVoList: [{ id: '7', name: '王伟' }] }
 const page = () => document.querySelector('.page-host[data-route="pages/contact/components/timeLine"]:not(.page-hidden)') as HTMLElement
@@ -27,8 +28,7 @@ const bodies = (name: string) => api.calls.filter(([n]) => n === name).map(([, b
 let shell: VueWrapper | undefined
 beforeEach(() => {
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
-  storage.set('token', 't')
+  signInTestUser({}, { token: 't' })
   api.reset()
   api.answers.set('getDictionaryTree', () => ok([{ itemCode: 'TODO', itemNameCn: '待办' }]))
   api.answers.set('getAppMomentPage', () => ok({ records: [TODO] }))

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Vant from 'vant'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 
 import { useContactDetailStore } from '@/stores/contactDetail'
 import { button, freshDetailsTest, ok, pageEntry, refused, sent, serve, settle, tap, texts, toasts } from '../detailsTestKit'

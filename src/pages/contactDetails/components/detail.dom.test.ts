@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Vant from 'vant'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
 
 import { uiJournal } from '@/platform/ui'
@@ -50,7 +50,8 @@ describe('birthday', () => {
     [{}, '设置生日以便我们提醒您', undefined],
     [{ birthday: '1990-06-01', isLunar: 0 }, '1990年06月01日', '今天'],
     [{ birthday: '1990-05-31', isLunar: 0 }, '1990年05月31日', '364天后'],
-    [{ birthday: '1990-06-03', isLunar: 1, lunarBirthday: '一九九〇年五月初十' }, '一九九〇年五月初十', '2天后'],
+    // a lunar birthday counts to its lunar anniversary: 1990-06-03 is 五月十一, on 2024-06-16 this year
+    [{ birthday: '1990-06-03', isLunar: 1, lunarBirthday: '一九九〇年五月十一' }, '一九九〇年五月十一', '15天后'],
   ])('the row of %j reads %s', async (fields, text, days) => {
     await open({ id: '5', ...fields })
     expect(texts('.detail-birthday .detail-item-sub')).toEqual([text])
@@ -127,6 +128,58 @@ describe('birthday', () => {
     await settle()
     await tick('detail-birthday-popup')
     expect(sent('PUT contact/contact').at(-1)!.data).toEqual({ userId: '1001', id: '5', birthday: '1990-06-03', isLunar: 0 })
+  })
+})
+
+describe('editing a stored birthday', () => {
+  const switchTo = async (value: '0' | '1') => {
+    const select = popup('detail-birthday-popup').querySelector('select') as HTMLSelectElement
+    select.value = value
+    select.dispatchEvent(new Event('change'))
+    await settle()
+  }
+  const shownDates = () => [...popup('detail-birthday-popup').querySelectorAll('.date-field span')].map((el) => el.textContent)
+
+  it('opens a solar birthday filled in, and a switch to lunar keeps the date and converts it', async () => {
+    routes['GET commons/getChineseDate'] = (call: Call) => ok(`干支${call.data.birthday}`)
+    routes['GET commons/getLunarCalendarDate'] = (call: Call) => ok(`农历${call.data.birthday}`)
+    await open({ id: '5', birthday: '1990-03-04', isLunar: 0, lunarBirthday: '旧的农历', chineseBirthday: '旧的干支' })
+    await tap(document.querySelector('.detail-birthday'))
+    expect((popup('detail-birthday-popup').querySelector('select') as HTMLSelectElement).value).toBe('0')
+    expect(shownDates()).toEqual(['1990年03月04日'])
+    await switchTo('1')
+    expect(shownDates()).toEqual(['1990年03月04日'])
+    expect(sent('GET commons/getChineseDate').map((c) => c.data.birthday)).toEqual(['1990-03-04'])
+    expect((popup('detail-birthday-popup').querySelector('.detail-lunar-text') as HTMLInputElement).value).toBe('农历1990-03-04')
+    // choosing the same date again asks for nothing more
+    const field = wrapper.findAllComponents({ name: 'date-field' })[0]
+    field.vm.$emit('update:modelValue', '1990-03-04')
+    field.vm.$emit('change', '1990-03-04')
+    await settle()
+    expect(sent('GET commons/getChineseDate')).toHaveLength(1)
+    await tick('detail-birthday-popup')
+    expect(sent('PUT contact/contact').map((c) => c.data)).toEqual([
+      { userId: '1001', id: '5', chineseBirthday: '干支1990-03-04', isLunar: 1, lunarBirthday: '农历1990-03-04', birthday: '1990-03-04' },
+    ])
+  })
+
+  it('saves an opened solar birthday unchanged, and keeps a date chosen in lunar mode through a switch back', async () => {
+    routes['GET commons/getChineseDate'] = (call: Call) => ok(`干支${call.data.birthday}`)
+    routes['GET commons/getLunarCalendarDate'] = (call: Call) => ok(`农历${call.data.birthday}`)
+    await open({ id: '5', birthday: '1990-03-04', isLunar: 0 })
+    await tap(document.querySelector('.detail-birthday'))
+    await tick('detail-birthday-popup')
+    expect(sent('PUT contact/contact').at(-1)!.data).toEqual({ userId: '1001', id: '5', birthday: '1990-03-04', isLunar: 0 })
+    await tap(document.querySelector('.detail-birthday'))
+    await switchTo('1')
+    const field = wrapper.findAllComponents({ name: 'date-field' })[0]
+    field.vm.$emit('update:modelValue', '1991-07-08')
+    field.vm.$emit('change', '1991-07-08')
+    await settle()
+    await switchTo('0')
+    expect(shownDates()).toEqual(['1991年07月08日'])
+    await tick('detail-birthday-popup')
+    expect(sent('PUT contact/contact').at(-1)!.data).toEqual({ userId: '1001', id: '5', birthday: '1991-07-08', isLunar: 0 })
   })
 })
 

@@ -3,16 +3,16 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/service/common/upload', () => ({ uploadObsFiles: vi.fn() }))
 
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
-import { request } from '@/service/common/request'
 import { uploadObsFiles } from '@/service/common/upload'
 import EditRecode from './editRecode.vue'
+import { signInTestUser } from '../../../../tests/support/signedIn'
+import { ok, requests } from '../../../../tests/support/requestRecorder'
 
-type Call = { url: string; method?: string; data?: any }
 const MEMBERS = [
   { id: '7', name: '王伟', company: '北辰科技', position: '经理' },
   { id: '3', name: '李娜', company: '', position: '' },
@@ -24,22 +24,19 @@ const DICTIONARY = [
 ]
 
 function serve(overrides: Record<string, unknown> = {}) {
-  vi.mocked(request).mockImplementation(async (options) => {
-    const { url, method = 'GET' } = options as Call
-    const key = `${method} ${url}`
-    const answer = (value: unknown) => ({ code: '0', msg: '成功', isError: false, isSuccess: true, data: value }) as never
-    if (key in overrides) return overrides[key] as never
-    if (url.endsWith('/dictionary-item/code/tree')) return answer(DICTIONARY)
-    if (url.endsWith('/queryConnectionContacts')) return answer(MEMBERS)
-    if (url.endsWith('/getUserFreeSpace')) return answer({ remainingSpace: '0', allSpace: 10 })
-    if (url.endsWith('/contact-todo-moment')) return answer(method === 'POST' ? '700' : true)
-    if (url.endsWith('/updateLastInteractionTime')) return answer(true)
-    return { code: '404', data: null } as never
+  requests.clearAnswers().answers({
+    '*/dictionary-item/code/tree': ok(DICTIONARY),
+    '*/queryConnectionContacts': ok(MEMBERS),
+    '*/getUserFreeSpace': ok({ remainingSpace: '0', allSpace: 10 }),
+    '*/contact-todo-moment': ok(true),
+    'POST */contact-todo-moment': ok('700'),
+    '*/updateLastInteractionTime': ok(true),
+    ...overrides,
   })
 }
 
 const calls = (method: string, path: string) =>
-  vi.mocked(request).mock.calls.map(([o]) => o as Call).filter((o) => o.method === method && o.url.endsWith(path)).map((o) => o.data)
+  requests.bodies(`${method} *${path}`)
 const toasts = () => uiJournal.of('toast').map((t) => t.message)
 const text = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim())
 const at = (time: string) => vi.setSystemTime(new Date(time.replace(' ', 'T') + '+08:00'))
@@ -61,8 +58,8 @@ beforeEach(() => {
   at('2024-05-15 10:20:00')
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
-  vi.mocked(request).mockReset()
+  signInTestUser()
+  requests.reset()
   vi.mocked(uploadObsFiles).mockReset()
   uiJournal.clear()
   serve()

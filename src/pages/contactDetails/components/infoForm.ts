@@ -21,6 +21,12 @@ export function labelText(type: unknown): string {
   return code === '1' ? '工作' : code === '2' ? '家庭' : '其他'
 }
 
+/** The label choice of a row's `type`, as `labelText` names it: 1, 2, anything else 3 ("其他"). */
+export function labelCode(type: unknown): 1 | 2 | 3 {
+  const code = String(type)
+  return code === '1' ? 1 : code === '2' ? 2 : 3
+}
+
 /** The one-line fields the dialog edits besides the name and the company. */
 export const PROFILE_FIELDS = [
   { field: 'industry', label: '行业', placeholder: '请输入行业' },
@@ -68,11 +74,15 @@ export function blankRow(kind: InfoKind, userId: string, contactId: string): Inf
   return { [VALUE_FIELD[kind]]: '', key: 'work', type: 1, infoType: INFO_TYPE[kind], userId, contactId }
 }
 
-/** The dialog's model: the rows keyed by label, a deep copy of everything, one blank row in each empty list. */
+/**
+ * The dialog's model: the rows keyed by label, a deep copy of everything, one blank row in each empty list.
+ * A row keeps the label the tab shows for it: a `type` other than 1 or 2 is "其他" (3) in the model.
+ */
 export function openModel(contact: ContactInfo, lists: InfoLists, userId: string, contactId: string): InfoModel {
   for (const kind of Object.keys(VALUE_FIELD) as InfoKind[]) assignDetailTypeKeys(lists[kind], VALUE_FIELD[kind])
   const { contactDetails: _rows, ...fields } = contact
   const model: InfoModel = deepCopy({ contact: fields as ContactInfo, lists })
+  for (const kind of ['phone', 'email'] as const) for (const row of model.lists[kind]) row.type = labelCode(row.type)
   for (const kind of Object.keys(VALUE_FIELD) as InfoKind[]) if (model.lists[kind].length === 0) model.lists[kind].push(blankRow(kind, userId, contactId))
   return model
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Vant from 'vant'
 
-vi.mock('@/service/common/request', () => ({ request: vi.fn() }))
+vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/platform/router', () => ({ push: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
 
 import { clipboardJournal } from '@/platform/clipboard'
@@ -99,6 +99,43 @@ describe('information tab', () => {
     expect(toasts()).toEqual(['编辑成功'])
     expect(wrapper.emitted('updateContactInfo')).toHaveLength(1)
     expect(sent('POST contact/contact/queryUserContactDetail')).toHaveLength(2)
+  })
+
+  it.each([
+    ['其他 (3)', 3],
+    ['no label', null],
+    ['an unknown label', 0],
+  ])('a number labelled %s opens as "其他" and is saved as 其他 unless changed', async (_case, label) => {
+    const contact = {
+      ...structuredClone(STORED),
+      contactDetails: [
+        { id: '11', infoType: 1, phone: '13900000001', type: label },
+        { id: '15', infoType: 1, phone: '13900000002', type: 2 },
+        { id: '16', infoType: 2, email: 'z@example.com', type: label },
+      ],
+    }
+    await open(ok(contact))
+    expect(texts('[data-kind="phone"]')).toEqual(['其他13900000001', '家庭13900000002'])
+    await tap(document.querySelector('.info-edit'))
+    const shownLabel = (row: Element) => {
+      const select = row.querySelector('select') as HTMLSelectElement
+      return select.options[select.selectedIndex]?.text
+    }
+    expect(rowsOf('phone').map(shownLabel)).toEqual(['其他', '家庭'])
+    expect(rowsOf('email').map(shownLabel)).toEqual(['其他'])
+    await tap(button('确定'))
+    expect(saves()[0].contactDetails.map((r: any) => [r.id, r.type])).toEqual([
+      ['11', 3],
+      ['15', 2],
+      ['16', 3],
+    ])
+  })
+
+  it('stars only the first phone row: e-mail addresses and addresses are optional', async () => {
+    await open()
+    await tap(document.querySelector('.info-edit'))
+    const starred = [...document.querySelectorAll('.info-form .info-form-label.required')].map((label) => label.textContent?.trim())
+    expect(starred).toEqual(['电话'])
   })
 
   it('refuses a sixth phone row and a fourth address row', async () => {

@@ -14,7 +14,7 @@ export interface LunarForm extends LunarTexts {
 export function useLunarConversion(form: LunarForm) {
   /** The date whose two texts the form holds. */
   let convertedFor = ''
-  let pending: { date: string; done: Promise<boolean> } | undefined
+  let pending: { date: string; done: Promise<boolean>; running: boolean } | undefined
 
   const stillChosen = (date: string) => form.selectTime === date
 
@@ -29,11 +29,17 @@ export function useLunarConversion(form: LunarForm) {
     return true
   }
 
-  /** Runs the conversion of a newly chosen date; an earlier one's answers are dropped. */
+  /**
+   * Runs the conversion of a newly chosen date; an earlier one's answers are dropped. The date whose
+   * texts the form holds, or is fetching, is not asked for again.
+   */
   function fetchLunarDates(date: string): Promise<boolean> {
-    const done = convert(date)
-    pending = { date, done }
-    return done
+    if (date === convertedFor) return Promise.resolve(true)
+    if (pending?.date === date && pending.running) return pending.done
+    const entry = { date, done: convert(date), running: true }
+    pending = entry
+    void entry.done.finally(() => (entry.running = false))
+    return entry.done
   }
 
   /** The texts were stored for this date (a stored lunar birthday opened in the form). */

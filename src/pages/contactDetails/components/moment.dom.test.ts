@@ -24,6 +24,7 @@ import { useCommonStore } from '@/stores/common'
 import { useContactDetailStore } from '@/stores/contactDetail'
 import type { MomentPageItem } from '@/types/todo'
 import Moment from './moment.vue'
+import { signInTestUser } from '../../../../tests/support/signedIn'
 
 type Timeline = { updateList(withSearch?: boolean, search?: object): Promise<void>; loadMore(): Promise<void>; updateAfterDeleteList(): void; updateDetail(saved: unknown): Promise<void>; currentClickObj: MomentPageItem | null }
 
@@ -47,7 +48,7 @@ beforeEach(() => {
   at('2024-05-15 10:00:00')
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   api.reset()
   api.answers.set('getDictionaryTree', () => ok([{ itemCode: 'MEET', itemNameCn: '见面' }, { itemCode: 'TODO', itemNameCn: '待办' }]))
   api.answers.set('queryContactByName', () => ok([]))

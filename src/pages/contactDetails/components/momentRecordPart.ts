@@ -32,8 +32,4 @@ export function recordPart(item: Partial<MomentPageItem> | undefined): MomentRec
   }
 }
 
-/** The first character of a name, for the round avatar. */
-export function avatarText(name: unknown): string {
-  const text = typeof name === 'string' ? name.trim() : ''
-  return text ? Array.from(text)[0] : ''
-}
+export { avatarText } from '@/components/person-chips/avatarText'

@@ -23,6 +23,7 @@ import EditRecode from '@/pages/contactDetails/components/editRecode.vue'
 import Moment from '@/pages/contactDetails/components/moment.vue'
 import type { MomentPageItem } from '@/types/todo'
 import MomentHolder from './moment-holder.vue'
+import { signInTestUser } from '../../../../tests/support/signedIn'
 
 const TODO: MomentPageItem = { id: '5', type: 1, content: '约饭', momentTime: '2024-05-20 12:00:00', personnelType: 1, personnelVoList: [{ id: '7', name: '王伟' }] }
 const TODO_WITH_RECORD: MomentPageItem = { ...TODO, personnelType: 0, contactTodoMomentVo: { id: '50', todoId: '5', momentContent: '吃了火锅', momentType: 'TODO' } }
@@ -40,7 +41,7 @@ function mountHolder(props: Record<string, unknown>) {
 beforeEach(() => {
   setActivePinia(createPinia())
   storage.set('isCloudStorage', true)
-  storage.set('user', { id: '1001' })
+  signInTestUser()
   api.reset()
   uiJournal.clear()
   api.answers.set('getDictionaryTree', () => ok([{ itemCode: 'MEET', itemNameCn: '见面' }, { itemCode: 'TODO', itemNameCn: '待办' }]))
