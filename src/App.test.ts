@@ -125,7 +125,7 @@ describe('launch', () => {
     expect(isOpen).not.toHaveBeenCalled()
     expect(initTable).not.toHaveBeenCalled()
     expect(navigation).toEqual([{ op: 'relaunch', url: '/pages/login/index' }])
-    expect(request).not.toHaveBeenCalled()
+    expect(requests.calls).toEqual([])
     expect(getIsWhetherCloud).not.toHaveBeenCalled()
     expect(getContactImportSituation).not.toHaveBeenCalled()
   })

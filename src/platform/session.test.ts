@@ -12,8 +12,9 @@ describe('the signed-in user, as each reader sees it', () => {
   const cases: Array<[string, unknown, unknown, { current: string; stored: string; user: boolean; session: boolean; token: string; header: [string, string] }]> = [
     ['nothing stored', undefined, undefined, { current: '1', stored: '', user: false, session: false, token: '', header: ['', ''] }],
     ['a user with a text id and a token', { id: '42', userName: 'a' }, 'tok', { current: '42', stored: '42', user: true, session: true, token: 'tok', header: ['tok', '42'] }],
-    ['a numeric id', { id: 7 }, 'tok', { current: '7', stored: '7', user: true, session: true, token: 'tok', header: ['tok', '7'] }],
-    ['an id that is no decimal text', { id: 'x1' }, 'tok', { current: '1', stored: 'x1', user: true, session: true, token: 'tok', header: ['tok', 'x1'] }],
+    // an id that is not decimal text signs nobody in: neither it nor the token goes out
+    ['a numeric id', { id: 7 }, 'tok', { current: '1', stored: '7', user: false, session: false, token: 'tok', header: ['', ''] }],
+    ['an id that is no decimal text', { id: 'x1' }, 'tok', { current: '1', stored: 'x1', user: false, session: false, token: 'tok', header: ['', ''] }],
     ['an empty user record', {}, 'tok', { current: '1', stored: '', user: false, session: false, token: 'tok', header: ['tok', ''] }],
     ['a user without a token', { id: '5' }, '', { current: '5', stored: '5', user: true, session: false, token: '', header: ['', '5'] }],
     ['a user value that is no record', 'someone', 'tok', { current: '1', stored: '', user: false, session: false, token: 'tok', header: ['tok', ''] }],
