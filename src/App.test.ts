@@ -9,6 +9,7 @@ import { storage } from '@/platform/storage'
 import { AppOpenElsewhereError } from '@/platform/sqlite'
 import { dbUtil } from '@/localUtil/dbUtil'
 import { initTable } from '@/localDao/init_table'
+import { runLocalOperation } from '@/localUtil/localOperations'
 import { getIsWhetherCloud, getLatestVersionInfo } from '@/service/api/common'
 import { getContactImportSituation } from '@/service/api/importContact'
 import { queryUserStatus } from '@/service/api/user'
@@ -89,6 +90,22 @@ describe('launch', () => {
     expect(navigation).toEqual([])
     expect(getContactImportSituation).not.toHaveBeenCalled()
     expect(getLatestVersionInfo).not.toHaveBeenCalled()
+  })
+
+  it("holds a page's on-device reads until the user's tables are made", async () => {
+    signedIn(false)
+    let tablesMade!: () => void
+    vi.mocked(initTable).mockImplementation(() => new Promise((resolve) => (tablesMade = () => resolve(true))))
+    const launched = appLaunch()
+    const order: string[] = []
+    const read = runLocalOperation(() => order.push('read'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(order).toEqual([])
+    order.push('tables')
+    tablesMade()
+    await read
+    expect(order).toEqual(['tables', 'read'])
+    await launched
   })
 
   it('opens the database of user 1 when nobody has signed in yet', async () => {

@@ -14,6 +14,7 @@ import { claimDatabaseStorage } from './platform/sqlite'
 import { storage } from './platform/storage'
 import { dbUtil } from './localUtil/dbUtil'
 import { initTable } from './localDao/init_table'
+import { runLocalOperation } from './localUtil/localOperations'
 import { queryUserStatus } from './service/api/user'
 import { isCloudMode, storedUserIdMalformed } from './service/common/dataMode'
 import { request } from './service/common/request'
@@ -51,9 +52,12 @@ export function attributionOptions() {
 /** Opens the user's database when needed and creates its missing tables; false when that failed. */
 async function prepareDatabase(): Promise<boolean> {
   try {
-    await dbUtil.openSqlite()
-    log('数据库已打开')
-    await initTable()
+    // first in the on-device queue: a page's local reads wait until the tables are made
+    await runLocalOperation(async () => {
+      await dbUtil.openSqlite()
+      log('数据库已打开')
+      await initTable()
+    })
     return true
   } catch (err) {
     // an app open in another tab has had its notice shown by the bridge
