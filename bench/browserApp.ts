@@ -17,17 +17,4 @@ export function chromiumPath(): string {
 }
 
 /** Opens the app signed in as the test user 1001, who has skipped the first import, in the given data mode. */
-export async function openSignedIn(page: import('playwright-core').Page, url: string, cloud: boolean): Promise<void> {
-  const token = 'test-token-1001'
-  await fetch(`${url}/norvane/sys-user/updateSkipImportUserStatus`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify({ id: '1001', status: 1 }),
-  })
-  await page.addInitScript(
-    (seed) => ((window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = seed),
-    { emptyAddressBook: true, storage: { token, user: { id: '1001', token, nickName: '测试用户' }, isCloudStorage: cloud, eventsPopupShow: false } },
-  )
-  await page.goto(url + '/')
-  await page.waitForSelector('.tab-bar', { timeout: 30000 })
-}
+export { openApp as openSignedIn } from './browserSeed'

@@ -16,6 +16,15 @@ export async function control(url: string, path: string, body?: unknown): Promis
   if (String(answer.code) !== '0') throw new Error(`${path}: ${answer.msg}`)
 }
 
+/** The account's cloud flag on the server: start-up asks it, so it must say what the seeded storage says. */
+export async function setServerCloudFlag(url: string, cloud: boolean, token = TOKEN, id = USER): Promise<void> {
+  await fetch(`${url}/norvane/sys-user/whetherCloud`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({ id, whetherCloud: cloud ? 1 : 0 }),
+  })
+}
+
 /** Opens the app signed in, past the first import, with an empty address book. */
 export async function openApp(page: Page, url: string, cloud: boolean, more: { storage?: Record<string, unknown>; refusedPermissions?: string[] } = {}): Promise<void> {
   await fetch(`${url}/norvane/sys-user/updateSkipImportUserStatus`, {
@@ -23,6 +32,7 @@ export async function openApp(page: Page, url: string, cloud: boolean, more: { s
     headers: { 'content-type': 'application/json', token: TOKEN },
     body: JSON.stringify({ id: USER, status: 1 }),
   })
+  await setServerCloudFlag(url, cloud)
   await page.addInitScript(
     (seed) => ((window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = seed),
     {

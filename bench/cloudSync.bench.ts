@@ -66,8 +66,19 @@ async function timeRun(): Promise<{ total: number; loop: number; inFlight: numbe
   if (!toggle) throw new Error('no switch on the settings page')
   performance.clearResourceTimings()
   performance.setResourceTimingBufferSize(100_000)
-  const started = performance.now()
   toggle.click()
+  // the switch asks first; the run starts at its "开启"
+  const asked = performance.now()
+  for (;;) {
+    const confirm = [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((b) => b.textContent?.trim() === '开启')
+    if (confirm) {
+      confirm.click()
+      break
+    }
+    if (performance.now() - asked > 10_000) throw new Error('the sync switch asked nothing')
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+  }
+  const started = performance.now()
   // no named inner functions: the page gets this function's text as it is
   let toastShown = false
   for (;;) {

@@ -5,6 +5,7 @@
 import { sized } from './size'
 import { chromium } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
+import { setServerCloudFlag } from './browserSeed'
 import { generateAddressBook } from './addressBookEntries'
 import type { TestWindow } from '@/testBuild/hookTypes'
 
@@ -28,6 +29,7 @@ try {
     headers: { 'content-type': 'application/json', token },
     body: JSON.stringify({ id: '1001', status: 1 }),
   })
+  await setServerCloudFlag(server.url, true, token)
   const page = await context.newPage()
   await page.addInitScript('globalThis.__name = (f) => f')
   await page.addInitScript(

@@ -5,6 +5,7 @@
 import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
+import { setServerCloudFlag } from './browserSeed'
 import type { TestWindow } from '@/testBuild/hookTypes'
 
 const TOKEN = 'test-token-1001'
@@ -67,6 +68,7 @@ async function main(): Promise<void> {
         // a fresh page each run, so no cached render helps
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
         const page = await context.newPage()
+        await setServerCloudFlag(app.url, true, TOKEN)
         await page.addInitScript((s) => {
           ;(window as unknown as { __NORVANE_SEED__: unknown }).__NORVANE_SEED__ = s
         }, { storage: { token: TOKEN, user: { id: '1001', token: TOKEN, nickName: '测试用户', mobile: '13800000000' }, isCloudStorage: true }, emptyAddressBook: true })

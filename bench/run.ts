@@ -1,5 +1,5 @@
 // Runs every benchmark (bench/*.bench.ts) one after another, each in its own process with the Node loader
-// (bench/nodeLoader.ts). `npm run bench -- name ...` runs the matching ones; `--quick` runs each on a
+// (bench/nodeLoader.mjs). `npm run bench -- name ...` runs the matching ones; `--quick` runs each on a
 // small size. The browser benchmarks share one test-mode build, made here first.
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
@@ -13,7 +13,7 @@ const files = readdirSync('bench')
   .sort()
 const env: NodeJS.ProcessEnv = { ...process.env, TZ: 'Asia/Shanghai', ...(quick ? { BENCH_QUICK: '1' } : {}) }
 const node = (script: string) =>
-  spawnSync(process.execPath, ['--import', 'tsx', '--import', './bench/nodeLoader.ts', script], { stdio: 'inherit', env })
+  spawnSync(process.execPath, ['--import', 'tsx', '--import', './bench/nodeLoader.mjs', script], { stdio: 'inherit', env })
 
 const needsBuild = files.some((f) => readFileSync(`bench/${f}`, 'utf8').includes('serveTestBuild'))
 // BENCH_BUILT=1: the test-mode build in dist-test is already fresh (CI's browser tests made it)

@@ -1,4 +1,5 @@
-// The loader of every Node benchmark (bench/run.ts passes it with --import): lets Node load the app's
+// The loader of every Node benchmark (bench/run.ts passes it with --import; plain JavaScript, so that a
+// process a benchmark starts inherits it without tsx): lets Node load the app's
 // modules as Vite would serve them. Every .vue file loads as an empty component, style sheets as nothing,
 // Vite's import.meta.glob finds no files and import.meta.env holds the test mode's values.
 import { register } from 'node:module'
@@ -22,4 +23,4 @@ export async function load(url, context, next) {
   return loaded
 }`
 register('data:text/javascript,' + encodeURIComponent(hook))
-;(globalThis as { __APP_VERSION__?: string }).__APP_VERSION__ = process.env.npm_package_version ?? '0.0.0'
+globalThis.__APP_VERSION__ = process.env.npm_package_version ?? '0.0.0'
