@@ -1,12 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { browserWorkers } from './workers'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** One app server (with its own fake server) per test worker, by worker id minus one. */
+    /** One app server (with its own fake server) per test worker. */
     appUrls: string[]
+    /** Where a test process claims one of them (a lock file per server). */
+    appLockDir: string
   }
 }
 
@@ -39,7 +44,10 @@ export default async function setup(project: TestProject) {
     'appUrls',
     ports.map((port) => `http://127.0.0.1:${port}`),
   )
+  const lockDir = mkdtempSync(join(tmpdir(), 'norvane-e2e-'))
+  project.provide('appLockDir', lockDir)
   return async () => {
+    rmSync(lockDir, { recursive: true, force: true })
     await Promise.all(
       servers.map(
         ({ child }) =>

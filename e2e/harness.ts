@@ -1,8 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { expect, inject } from 'vitest'
-import { basename } from 'node:path'
+import { basename, join } from 'node:path'
 
 /** What a test can put in place before the app starts (read by the app's test-mode hook). */
 export interface AppSeed {
@@ -63,11 +63,52 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
-/** The app server of this test worker: each worker has its own app and fake server. */
+let claimed: string | undefined
+
+/**
+ * The app server of this test process, which has it to itself: each test file runs in a process of its
+ * own and claims a free server by a lock file that it holds until it ends. (The worker id alone is not
+ * unique when several projects run in one go.)
+ */
 export function appUrl(): string {
+  if (claimed) return claimed
   const urls = inject('appUrls')
-  const worker = Number(process.env.VITEST_POOL_ID) || 1
-  return urls[(worker - 1) % urls.length]
+  const dir = inject('appLockDir')
+  const first = (Number(process.env.VITEST_POOL_ID) || 1) - 1
+  const deadline = Date.now() + 120_000
+  for (;;) {
+    for (let k = 0; k < urls.length; k++) {
+      const slot = (first + k) % urls.length
+      if (claimSlot(join(dir, `${slot}.lock`))) return (claimed = urls[slot])
+    }
+    if (Date.now() > deadline) throw new Error('no free app server for this test file')
+    // a process that has ended its file lets go of its server as it exits
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100)
+  }
+}
+
+function claimSlot(lock: string): boolean {
+  try {
+    writeFileSync(lock, String(process.pid), { flag: 'wx' })
+  } catch {
+    // taken: free it only when its holder is gone
+    const holder = Number(readFileSync(lock, 'utf8'))
+    // no pid yet: its holder is still writing it
+    if (!holder || processAlive(holder)) return false
+    rmSync(lock, { force: true })
+    return false
+  }
+  process.once('exit', () => rmSync(lock, { force: true }))
+  return true
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM'
+  }
 }
 
 export async function newPhoneContext(): Promise<BrowserContext> {
