@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { expect, inject } from 'vitest'
+import { afterAll, expect, inject } from 'vitest'
 import { basename, join } from 'node:path'
 
 /** What a test can put in place before the app starts (read by the app's test-mode hook). */
@@ -64,6 +64,13 @@ export async function closeBrowser(): Promise<void> {
 }
 
 let claimed: string | undefined
+let releaseClaim: (() => void) | undefined
+// the file's server is free again once its tests are over (its process may live on a while)
+afterAll(() => {
+  releaseClaim?.()
+  releaseClaim = undefined
+  claimed = undefined
+})
 
 /**
  * The app server of this test process, which has it to itself: each test file runs in a process of its
@@ -98,7 +105,9 @@ function claimSlot(lock: string): boolean {
     rmSync(lock, { force: true })
     return false
   }
-  process.once('exit', () => rmSync(lock, { force: true }))
+  const release = () => rmSync(lock, { force: true })
+  releaseClaim = release
+  process.once('exit', release)
   return true
 }
 
