@@ -59,9 +59,9 @@ export function importsOf(file: string, text: string): string[] {
   const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
   const found: string[] = []
   for (const match of code.matchAll(IMPORT)) {
-    const spec = match[1] ?? match[2]
-    if (!spec.startsWith('.') && !spec.startsWith('@/')) continue
-    const target = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : resolve(dirname(file), spec)
+    const specifier = match[1] ?? match[2]
+    if (!specifier.startsWith('.') && !specifier.startsWith('@/')) continue
+    const target = specifier.startsWith('@/') ? join(SRC, specifier.slice(2)) : resolve(dirname(file), specifier)
     found.push(relative(SRC, target).replace(/\.(ts|js)$/, ''))
   }
   return found
