@@ -1,2 +1,0 @@
-// The sign-in headers belong to the session.
-export { authHeaders } from '@/platform/session'
