@@ -12,6 +12,9 @@ import { useContactDetailStore } from '@/stores/contactDetail'
 import type { TodoMatter } from '@/types/todo'
 import TodoDetail from '@/components/todo-detail/todo-detail.vue'
 import TodoEditor from '@/components/todo-editor/todo-editor.vue'
+import FixedContactsList from '@/components/fixed-contacts-list/fixed-contacts-list.vue'
+import EditRecode from './components/editRecode.vue'
+import Moment from './components/moment.vue'
 import ContactDetails from './contactDetails.vue'
 import { button, freshDetailsTest, ok, pageEntry, sent, serve, settle, tap, texts, type Call, type Routes } from './detailsTestKit'
 
@@ -234,5 +237,74 @@ describe('store and editor', () => {
     await tap(document.querySelector('.contact-details-todo .bottom-popup-close'))
     expect(todoPages()).toEqual(pages)
     expect(wrapper.findComponent(TodoDetail).exists()).toBe(false)
+  })
+})
+
+describe('flows that start from the footer', () => {
+  const relationQueries = () => sent('POST contact/contact-contact-relation/queryContactRelations').length
+
+  it.each([
+    ['信息', 0],
+    ['相关人员', 1],
+  ])('with the tab %s shown, the picker opens at once on the contact and its relations, saves only other contacts, and asks the tab to reload %s times', async (tab, reloads) => {
+    let relations: (value: unknown) => void = () => undefined
+    const { wrapper } = await open()
+    await tap([...document.querySelectorAll('.tabs-list-item')].find((t) => t.textContent?.trim() === tab))
+    routes['POST contact/contact-contact-relation/queryContactRelations'] = () => new Promise((resolve) => (relations = resolve))
+    routes['POST contact/contact-contact-relation/save'] = ok(true)
+    serve(routes)
+    const before = relationQueries()
+    await tap(document.querySelector('.com-footer-plus'))
+    await tap(document.querySelector('[data-key="relationPerson"]'))
+    const picker = wrapper.findComponent(FixedContactsList)
+    expect(picker.props('visible')).toBe(true)
+    expect(picker.props('displayIdList')).toEqual(['5'])
+    relations(ok([{ contactSecondaryId: '7' }, { contactSecondaryId: 8 }]))
+    await settle()
+    expect(picker.props('displayIdList')).toEqual(['5', '7', '8'])
+    picker.vm.$emit('fnOk', [{ id: '5' }, { id: '6' }, { id: 'x1' }, { id: 9 }])
+    await settle()
+    expect(sent('POST contact/contact-contact-relation/save').map((c) => c.data)).toEqual([{ contactPrimaryId: '5', userId: '1001', contactSecondaryId: ['6', '9'] }])
+    expect(uiJournal.of('toast').at(-1)).toMatchObject({ message: '添加成功' })
+    expect(relationQueries() - before).toBe(1 + reloads)
+  })
+
+  it.each([
+    ['新待办', TodoEditor, { subItemsList: [{ subContent: '' }], contactId: '5', contactIdList: ['5'], personnelVoList: [{ id: '5', name: '张三' }] }],
+    ['新记录', EditRecode, { contactIdList: ['5'], momentContactVOList: [{ id: '5', name: '张三' }] }],
+  ] as const)('%s hands its editor a new item of this contact, and "编辑待办" afterwards the row chosen', async (entry, editor, seed) => {
+    openTodos = todos(1)
+    const { wrapper } = await open()
+    await tap(document.querySelector('.com-footer-plus'))
+    await tap(button(entry))
+    expect(wrapper.findComponent(editor).props('currentTodo')).toMatchObject(seed)
+    await tap(document.querySelector('.contact-details-editor .bottom-popup-close'))
+    await tap(document.querySelector('[data-todo-id="100"] .more-dots'))
+    await tap(button('编辑待办'))
+    expect(texts('.contact-details-editor .bottom-popup-title')).toEqual(['待办'])
+    expect(wrapper.findComponent(TodoEditor).props('currentTodo')).toMatchObject({ id: '100', content: '待办1' })
+  })
+})
+
+describe('deleting from the moments tab', () => {
+  it.each([
+    ['a record', { id: 'm1', type: 0, content: '见面', momentTime: '2024-05-01 10:00:00' }, '0', '您确认要删除此记录吗？', 'DELETE contact/contact-todo-moment', 'm1', [1]],
+    ['a to-do without a record', { id: 't1', type: 1, content: '聚餐', momentTime: '2024-05-01 10:00:00' }, '1', '您确认要删除此待办吗？', 'DELETE contact/contact-todo-matter', 't1', [1, 1]],
+  ])('%s asks its own question and deletes by its id', async (_case, item, kind, question, request, id, pages) => {
+    routes['GET contact/contact-todo-moment/getAppMomentPage'] = ok({ records: [item], total: 1 })
+    routes['DELETE contact/contact-todo-moment'] = ok(true)
+    routes['DELETE contact/contact-todo-matter'] = ok(true)
+    const { wrapper } = await open()
+    await tap([...document.querySelectorAll('.tabs-list-item')].find((t) => t.textContent?.trim() === '时刻'))
+    const tab = wrapper.findComponent(Moment)
+    tab.vm.$emit('changeCurrentTodo', item)
+    tab.vm.$emit('openDeleteTodoModal', kind)
+    await settle()
+    expect(texts('.contact-details-delete-text')).toEqual([question])
+    await tap(button('确认'))
+    expect(sent('DELETE').map((c) => `${c.method} ${c.path}`)).toEqual([request])
+    expect(sent('DELETE')[0].data).toEqual({ ids: [id] })
+    expect(todoPages()).toEqual(pages)
+    expect(uiJournal.of('toast').at(-1)).toMatchObject({ message: '删除成功', icon: 'success' })
   })
 })

@@ -286,3 +286,49 @@ describe('note editor', () => {
     expect(chips('like')).toEqual(['猫', '狗'])
   })
 })
+
+describe('the three sections of records side by side', () => {
+  const RECORDS: ContactDetailNote[] = [
+    { id: '11', detailType: 1, specialTitle: '相识', specialDate: '2020-05-20' },
+    { id: '31', detailType: 3, memberRelationship: '妹妹', memberName: '小红' },
+    { id: '41', detailType: 4, notesTitle: '口味', notes: '不吃辣' },
+  ]
+  const swipeButton = (kind: string, key: 'edit' | 'delete') => document.querySelector(`[data-kind="${kind}"]`)!.closest('.swipe-row')!.querySelector(`.swipe-row-button[data-key="${key}"]`)
+  const fieldValue = (cls: string, name: string) => (popup(cls).querySelector(`[name="${name}"]`) as HTMLInputElement).value
+
+  it.each([
+    ['specialDay', 'detail-day-popup', RECORDS[0], { specialTitle: '初见' }, '您确认要删除此特殊日子吗？'],
+    ['familyMember', 'detail-family-popup', RECORDS[1], { memberName: '小兰' }, '您确认要删除此成员吗？'],
+    ['remark', 'detail-remark-popup', RECORDS[2], { notesTitle: '饮食' }, '您确认要删除此备注吗？'],
+  ] as const)('an item of %s opens its own popup on its own record and asks its own delete question', async (kind, cls, record, change, question) => {
+    notes = structuredClone(RECORDS)
+    await open()
+    await tap(swipeButton(kind, 'edit'))
+    const { id, detailType, ...fields } = record
+    for (const [name, value] of Object.entries(fields)) if (name !== 'specialDate') expect(fieldValue(cls, name)).toBe(value)
+    for (const other of ['detail-day-popup', 'detail-family-popup', 'detail-remark-popup'].filter((c) => c !== cls)) expect(document.querySelector(`.${other}.van-popup`)).toBeNull()
+    const [name, value] = Object.entries(change)[0]
+    await type(popup(cls).querySelector(`[name="${name}"]`), value)
+    await tick(cls)
+    expect(saves()).toEqual([{ detailType, userId: '1001', contactId: '5', ...fields, ...change, id }])
+    await tap(swipeButton(kind, 'delete'))
+    expect(texts('.detail-delete-text')).toEqual([question])
+    await tap(button('确认'))
+    expect(sent('DELETE contact/todo-detail/deleteDetail').map((c) => c.path)).toEqual([`contact/todo-detail/deleteDetail/${id}`])
+  })
+
+  it('keeps a record popup open when the save is refused, and a second tick while saving sends nothing more', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    routes['POST contact/todo-detail/saveOrUpdate'] = () => new Promise((resolve) => (answer = resolve))
+    await open()
+    await tap(button('新备注'))
+    await type(popup('detail-remark-popup').querySelector('[name="notesTitle"]'), '口味')
+    await tick('detail-remark-popup')
+    await tick('detail-remark-popup')
+    expect(saves()).toHaveLength(1)
+    answer(ok(false))
+    await settle()
+    expect((popup('detail-remark-popup') as HTMLElement).style.display).not.toBe('none')
+    expect(toasts()).toEqual([])
+  })
+})
