@@ -1,6 +1,7 @@
 // Completing a to-do: the form rules, the to-do marked done, then its record and the last-interaction time.
 import dayjs from 'dayjs'
 import { trackEvent } from '@/scripts/analytics'
+import { brokenRuleMessage } from '@/components/record-form/recordRules'
 import { dropCompletion, interactionStep, keepCompletion, pendingCompletion, recordStep, type PendingCompletion } from '@/scripts/todoCompletionJournal'
 import { markTodoCompleted } from '@/service/api/contactDetail'
 import { hasTruthyData } from '@/service/common/answerCodes'
@@ -21,17 +22,9 @@ export function emptyFinishForm(momentType: string = MomentRecordType.record): F
   return { momentType, momentTitle: '', momentContent: '', obsFilesRecordsList: [] }
 }
 
-export const MAX_MOMENT_TITLE = 30
-export const MAX_MOMENT_CONTENT = 800
-
 /** The first failing rule of the form, or nothing. The short form only limits the note. */
 export function finishFormMessage(form: FinishForm, variant: CompleteVariant): string | undefined {
-  if (variant === 'full') {
-    if (!form.momentType) return '请选择互动'
-    if ([...form.momentTitle].length > MAX_MOMENT_TITLE) return '标题长度不能超过30个字'
-  }
-  if ([...form.momentContent].length > MAX_MOMENT_CONTENT) return '内容长度不能超过800个字'
-  return undefined
+  return brokenRuleMessage(variant === 'full' ? 'completion' : 'completionNote', form)
 }
 
 /** The record of a completion: its times are the to-do's due time, its persons the to-do's. */

@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/service/common/request', async () => (await import('../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/service/common/upload', () => ({ uploadObsFiles: vi.fn() }))
 
-import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { request } from '@/service/common/request'
 import { uploadObsFiles } from '@/service/common/upload'
 import type { TodoMatter } from '@/types/todo'
 import TodoCompletePopup from './todo-complete-popup.vue'
-import { signInTestUser } from '../../../tests/support/signedIn'
+import { startEachRecordFormTest } from '../../../tests/support/recordFormSetup'
 import { ok, requests } from '../../../tests/support/requestRecorder'
 
 const TODO: TodoMatter = {
@@ -46,20 +44,7 @@ function mountPopup(props: Record<string, unknown> = {}) {
   return { wrapper, popup: wrapper.vm as unknown as Exposed }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2024-05-15T10:20:00+08:00'))
-  setActivePinia(createPinia())
-  storage.set('isCloudStorage', true)
-  signInTestUser()
-  requests.reset()
-  vi.mocked(uploadObsFiles).mockReset()
-  uiJournal.clear()
-  serve()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-enableAutoUnmount(afterEach)
-afterEach(() => vi.useRealTimers())
+startEachRecordFormTest(serve)
 
 describe('completion popup', () => {
   it('opens on the fetched to-do: its title, due time, the one person by name and its sub-items locked', async () => {

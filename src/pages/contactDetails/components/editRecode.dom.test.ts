@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/service/common/request', async () => (await import('../../../../tests/support/requestRecorder')).requestModule())
 vi.mock('@/service/common/upload', () => ({ uploadObsFiles: vi.fn() }))
 
-import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { uploadObsFiles } from '@/service/common/upload'
 import EditRecode from './editRecode.vue'
-import { signInTestUser } from '../../../../tests/support/signedIn'
+import { startEachRecordFormTest } from '../../../../tests/support/recordFormSetup'
 import { ok, requests } from '../../../../tests/support/requestRecorder'
 
 const MEMBERS = [
@@ -53,20 +51,7 @@ async function outcome(promise: Promise<unknown>): Promise<unknown> {
   return result === marker ? 'pending' : result
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  at('2024-05-15 10:20:00')
-  setActivePinia(createPinia())
-  storage.set('isCloudStorage', true)
-  signInTestUser()
-  requests.reset()
-  vi.mocked(uploadObsFiles).mockReset()
-  uiJournal.clear()
-  serve()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-enableAutoUnmount(afterEach)
-afterEach(() => vi.useRealTimers())
+startEachRecordFormTest(serve)
 
 describe('record editor', () => {
   it('a new record saves with the next whole hour, resolves the new id and tells of the success', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openRecordForm, recordBody, recordRuleMessage, typeChoicesFor, type RecordForm } from './recordEditorForm'
+import { brokenRuleMessage } from '@/components/record-form/recordRules'
+import { editorRecordBody, openRecordForm, typeChoicesFor, type RecordForm } from './recordEditorForm'
 
 const at = (time: string) => vi.setSystemTime(new Date(time.replace(' ', 'T') + '+08:00'))
 beforeEach(() => {
@@ -57,7 +58,7 @@ describe('interaction choices', () => {
   })
   it('without a dictionary offer nothing, so a save stops at the type rule', () => {
     const { momentType } = typeChoicesFor([], { type: 1 }, '')
-    expect(recordRuleMessage(valid({ momentType }))).toBe('请选择互动')
+    expect(brokenRuleMessage('recordEditor', valid({ momentType }))).toBe('请选择互动')
   })
 })
 
@@ -74,7 +75,7 @@ describe('the rules of a save', () => {
     ['only times and a type', { momentTitle: '', momentContent: '' }, undefined],
     ['an empty type and a long title: the type first', { momentType: '', momentTitle: '字'.repeat(31) }, '请选择互动'],
   ])('%s', (_name, over, message) => {
-    expect(recordRuleMessage(valid(over))).toBe(message)
+    expect(brokenRuleMessage('recordEditor', valid(over))).toBe(message)
   })
 })
 
@@ -84,7 +85,7 @@ describe('the body of a save', () => {
 
   it('sends times with seconds, the persons’ ids in order, the files and the text trimmed', () => {
     const files = [{ id: 'f1', type: 'png', dataUrlManage: '/norvane/obs/files/f1', originalFileName: 'a.png', size: 10 }]
-    const body = recordBody(valid({ momentContent: '  喝茶  ', momentContactVOList: [{ id: '2', name: '李娜' }, { id: '1', name: '王伟' }], filesRecordsList: files }), ctx)
+    const body = editorRecordBody(valid({ momentContent: '  喝茶  ', momentContactVOList: [{ id: '2', name: '李娜' }, { id: '1', name: '王伟' }], filesRecordsList: files }), ctx)
     expect(body).toMatchObject({ userId: '1001', momentTime: '2024-05-15 09:00:00', momentEndTime: '2024-05-15 10:00:00', contactIdList: ['2', '1'], obsFilesRecordsList: files, momentContent: '喝茶', personnelType: 0, connectionsId: '', connections: '' })
   })
 
@@ -94,12 +95,12 @@ describe('the body of a save', () => {
     ['the switch’s circle ties a new record to it', {}, circle, { personnelType: 1, connectionsId: '30', connections: circle }],
     ['a circle carried by the record wins over the switch', { connectionsId: '40', connections: { id: '40', connectionsName: '同事' } }, circle, { personnelType: 1, connectionsId: '40' }],
   ])('%s', (_name, over, switchCircle, expected) => {
-    expect(recordBody(valid(over as Partial<RecordForm>), { userId: '1001', switchCircle })).toMatchObject(expected)
+    expect(editorRecordBody(valid(over as Partial<RecordForm>), { userId: '1001', switchCircle })).toMatchObject(expected)
   })
 
   it('drops `type` from a new record and keeps it on an edited one', () => {
-    expect(recordBody(valid({ type: 1, todoId: '5' }), ctx)).not.toHaveProperty('type')
-    expect(recordBody(valid({ type: 1, todoId: '5' }), ctx)).toMatchObject({ todoId: '5' })
-    expect(recordBody(valid({ id: '9', type: 1 }), ctx)).toMatchObject({ id: '9', type: 1 })
+    expect(editorRecordBody(valid({ type: 1, todoId: '5' }), ctx)).not.toHaveProperty('type')
+    expect(editorRecordBody(valid({ type: 1, todoId: '5' }), ctx)).toMatchObject({ todoId: '5' })
+    expect(editorRecordBody(valid({ id: '9', type: 1 }), ctx)).toMatchObject({ id: '9', type: 1 })
   })
 })

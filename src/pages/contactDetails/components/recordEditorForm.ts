@@ -1,14 +1,11 @@
-// The record editor's form: opening a record, the interaction choices it offers, the rules and the body sent.
-import dayjs, { type ConfigType } from 'dayjs'
+// The record editor's form: opening a record, the interaction choices it offers and the body sent.
+import type { ConfigType } from 'dayjs'
+import { recordBody, type TypeChoice } from '@/components/record-form/recordRules'
 import { plainCopy, shownTime } from '@/components/todo-editor/todoForm'
 import { namesCircle } from '@/components/todo-editor/todoSave'
 import { nextWholeHour } from '@/scripts/dates'
-import { momentWireTime } from '@/service/common/wireTimes'
 import type { ObsFileRecord } from '@/types/api'
 import { MomentRecordType, type ConnectionRef, type PersonnelType, type TodoContactRef } from '@/types/todo'
-
-export const MAX_RECORD_TITLE = 30
-export const MAX_RECORD_CONTENT = 800
 
 /** The form of one record; every other field of the opened record travels along unchanged. */
 export interface RecordForm {
@@ -28,11 +25,6 @@ export interface RecordForm {
   contactIdList: string[]
   momentContactVOList: TodoContactRef[]
   [key: string]: unknown
-}
-
-export interface TypeChoice {
-  text: string
-  value: string
 }
 
 /** A record as a container hands it to the editor: a stored record, a timeline item, a seed or a blank one. */
@@ -102,20 +94,6 @@ export function typeChoicesFor(dictionary: readonly TypeChoice[], record: Opened
   return { choices: dictionary.filter((c) => c.value !== MomentRecordType.todo), momentType }
 }
 
-const length = (text: unknown) => (typeof text === 'string' ? [...text].length : 0)
-const before = (end: string, start: string) => dayjs(end).isBefore(dayjs(start), 'minute')
-
-/** The first failing rule, in the order of the fields on screen. */
-export function recordRuleMessage(form: Pick<RecordForm, 'momentTime' | 'momentEndTime' | 'momentType' | 'momentTitle' | 'momentContent'>): string | undefined {
-  if (!form.momentTime) return '请选择提醒时间和日期'
-  if (!form.momentEndTime) return '请选择结束时间和日期'
-  if (before(form.momentEndTime, form.momentTime)) return '结束时间不能小于开始提醒时间'
-  if (!form.momentType) return '请选择互动'
-  if (length(form.momentTitle) > MAX_RECORD_TITLE) return '长度不能超过30个字'
-  if (length(form.momentContent) > MAX_RECORD_CONTENT) return '内容长度不能超过800个字'
-  return undefined
-}
-
 export interface RecordBodyContext {
   userId: string
   /** The circle chosen with the persons/circle switch while it is on "connection". */
@@ -127,17 +105,13 @@ export interface RecordBodyContext {
  * ids, the files, and the circle kept only when both its id and its record are there. A new record
  * carries no `type`.
  */
-export function recordBody(form: RecordForm, context: RecordBodyContext): Record<string, unknown> {
+export function editorRecordBody(form: RecordForm, context: RecordBodyContext): Record<string, unknown> {
   const circle = context.switchCircle
-  const body: Record<string, unknown> = {
+  const body = recordBody(form, {
     userId: context.userId,
-    connectionsId: circle ? String(circle.id) : null,
-    connections: circle ?? null,
-    ...plainCopy(form),
-  }
-  body.momentTime = momentWireTime(form.momentTime) ?? ''
-  body.momentEndTime = momentWireTime(form.momentEndTime) ?? ''
-  body.contactIdList = form.momentContactVOList.map((p) => String(p.id))
+    persons: form.momentContactVOList,
+    under: { connectionsId: circle ? String(circle.id) : null, connections: circle ?? null },
+  })
   body.obsFilesRecordsList = plainCopy(form.filesRecordsList)
   const bound = namesCircle(body as { connectionsId?: string | null; connections?: ConnectionRef | '' | null })
   if (bound) body.personnelType = 1
