@@ -20,25 +20,14 @@ export const CONVERT_ICON = '/static/icon/optionsIcon/check.svg'
 
 type Row = Record<string, unknown>
 
-/** The swipe button "删除" of an entry row. */
-export const deleteButton = (handle: (record: Row) => void): SwipeButton<Row> => ({
-  text: '删除',
-  key: 'delete',
-  type: 'image',
-  url: DELETE_ICON,
-  style: { backgroundColor: '#F56C6C' },
-  handle,
-})
+/** A swipe button of an entry row: a picture above its text, on its colour. */
+const imageButton =
+  (text: string, key: string, url: string, backgroundColor: string) =>
+  (handle: (record: Row) => void): SwipeButton<Row> => ({ text, key, type: 'image', url, style: { backgroundColor }, handle })
 
-/** The swipe button "转为有效" of an entry row. */
-export const convertButton = (handle: (record: Row) => void): SwipeButton<Row> => ({
-  text: '转为有效',
-  key: 'convert',
-  type: 'image',
-  url: CONVERT_ICON,
-  style: { backgroundColor: '#6cccff' },
-  handle,
-})
+/** The swipe buttons "删除" and "转为有效" of an entry row. */
+export const deleteButton = imageButton('删除', 'delete', DELETE_ICON, '#F56C6C')
+export const convertButton = imageButton('转为有效', 'convert', CONVERT_ICON, '#6cccff')
 
 /** The header fields of a page filtered by type: the search box and the drop-down "类型" with its choices. */
 export const typeFilterFields = (choices: { text: string; value: string }[]): SearchField[] => [
