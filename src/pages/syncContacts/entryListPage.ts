@@ -11,12 +11,29 @@ import { readImportSituation } from '@/scripts/importSituation'
 import { storedUserId } from '@/scripts/storedUser'
 import { removeImportContact } from '@/service/api/importContact'
 import type { PageQuery } from '@/platform/pageStack'
+import type { SearchField } from '@/components/search-bar/searchBar'
+import type { SwipeButton } from '@/types/swipeButton'
 
 export const ENTRY_PAGE_URL = '/norvane/contact/import-contact/page'
 export const DELETE_ICON = '/static/icon/optionsIcon/delete.png'
 export const CONVERT_ICON = '/static/icon/optionsIcon/check.svg'
 
 type Row = Record<string, unknown>
+
+/** A swipe button of an entry row: a picture above its text, on its colour. */
+const imageButton =
+  (text: string, key: string, url: string, backgroundColor: string) =>
+  (handle: (record: Row) => void): SwipeButton<Row> => ({ text, key, type: 'image', url, style: { backgroundColor }, handle })
+
+/** The swipe buttons "删除" and "转为有效" of an entry row. */
+export const deleteButton = imageButton('删除', 'delete', DELETE_ICON, '#F56C6C')
+export const convertButton = imageButton('转为有效', 'convert', CONVERT_ICON, '#6cccff')
+
+/** The header fields of a page filtered by type: the search box and the drop-down "类型" with its choices. */
+export const typeFilterFields = (choices: { text: string; value: string }[]): SearchField[] => [
+  { key: 'name', type: 'searchBar', label: '搜索' },
+  { key: 'abnormal', type: 'select', label: '类型', dataset: [{ text: '全部', value: '' }, ...choices] },
+]
 
 export function useEntryListPage(effective: 1 | 2 | 3, onLoad?: (query: PageQuery) => void) {
   const importSituation = ref<'0' | '1'>('0')

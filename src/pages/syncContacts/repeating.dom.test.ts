@@ -147,3 +147,21 @@ describe('which view the page shows when its groups are gone', () => {
     expect(shownFilter()).toContain('您的联系人列表很干净，暂无疑似重复联系人。让我们进行下一步吧！')
   })
 })
+
+describe('the new-user guide', () => {
+  const lone = { id: '21', name: '白浩', phoneList: ['18600000001'], company: '', position: '' }
+  const guideText = () => document.querySelector('.mask-guide')?.textContent ?? ''
+
+  it.each([
+    { what: 'groups by number', views: { '4': [group], '3': [group], '': [group] }, words: '自动合并联系人' },
+    { what: 'no entry left', views: { '4': [], '3': [], '': [] }, words: '点击下一步' },
+    // under "全部" the "自动合并" button is hidden, so the guide points at "下一步"
+    { what: 'entries in no group only', views: { '4': [], '3': [], '': [lone] }, words: '点击下一步' },
+  ])('with $what points at "$words"', async ({ views, words }) => {
+    server.views = views
+    storage.set('isNewHand', true)
+    await relaunch('/pages/syncContacts/repeating?importSituation=0')
+    await vi.waitFor(() => expect(guideText()).toContain(words))
+    expect(guideText()).toContain('跳过这步')
+  })
+})
