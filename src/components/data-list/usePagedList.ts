@@ -87,7 +87,7 @@ export function usePagedList<T = Row>(options: PagedListOptions<T>) {
     rows.value = next
   }
 
-  return { rows, total, current, state, loading, done, reload, more, clear, setRows }
+  return { rows, total, current, state, loading, done, size: paging.size, reload, more, clear, setRows }
 }
 
 export type PagedList<T = Row> = ReturnType<typeof usePagedList<T>>
