@@ -4,6 +4,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { log } from '@/platform/logger'
 import { ListPaging, type ListEnd, type LoadMode, type PagedListState, type Row } from './listPaging'
 
+/** The `data` of an answer envelope. */
+export const answerData = (answer: unknown): unknown => (answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined)
+
 export interface PageAsk {
   current: number
   size: number
@@ -11,14 +14,18 @@ export interface PageAsk {
 }
 
 export interface PagedListOptions<T> {
-  /** The `data` of one page's answer; undefined (or a rejection) when none came. */
+  /** One page's answer (its `data` unless `dataOf` says otherwise); undefined (or a rejection) when none came. */
   fetch(page: PageAsk): Promise<unknown>
+  /** The data of an answer `fetch` resolved. */
+  dataOf?(answer: unknown): unknown
   size?: number
   end?: ListEnd
   /** Turns an answer's row into the list's row. */
   row?(row: Row): T
   /** A page's answer was taken in: its data, and whether it replaced the rows. */
   onPage?(data: unknown, mode: LoadMode): void
+  /** The load that still counts failed: the answer, undefined when the request was rejected. */
+  onFail?(answer: unknown, mode: LoadMode): void
 }
 
 export function usePagedList<T = Row>(options: PagedListOptions<T>) {
@@ -36,13 +43,14 @@ export function usePagedList<T = Row>(options: PagedListOptions<T>) {
 
   async function run(ticket: ReturnType<ListPaging['beginInit']>): Promise<unknown> {
     show()
-    let data: unknown
+    let answer: unknown
     try {
-      data = await options.fetch({ current: ticket.current, size: ticket.size, mode: ticket.mode })
+      answer = await options.fetch({ current: ticket.current, size: ticket.size, mode: ticket.mode })
     } catch (err) {
       log.warn('list page not loaded', err)
-      data = undefined
+      answer = undefined
     }
+    const data = options.dataOf ? options.dataOf(answer) : answer
     const before = paging.rows.length
     const applied = paging.settle(ticket, data)
     if (!paging.isCurrent(ticket)) return false
@@ -54,6 +62,7 @@ export function usePagedList<T = Row>(options: PagedListOptions<T>) {
     }
     show()
     if (applied !== false) options.onPage?.(applied, ticket.mode)
+    else options.onFail?.(answer, ticket.mode)
     return applied
   }
 
