@@ -1,6 +1,7 @@
 // The one loader of the paged lists. A list gives its table of paths, each with its on-device twin
 // (a twin row, or an API function that routes itself); the call is routed as every API function is.
-// In local mode a path outside the table answers nothing; in cloud mode only a server path is asked.
+// In local mode a path outside the table answers nothing; in cloud mode only a server path is asked
+// unless the list says otherwise.
 import { API_PREFIX, apiFunction, type ApiAnswer, type ApiFunction, type LocalTwin } from '@/service/api/route'
 import { callLocal } from '@/service/common/callLocal'
 import { isCloudMode } from '@/service/common/dataMode'
@@ -17,6 +18,8 @@ export interface ListLoaderOptions {
   method?: HttpMethod
   /** A path outside the table goes to the device anyway, which answers it with the empty record. */
   missingOnDevice?: true
+  /** In cloud mode any path the list is given is asked, not only a server path. */
+  anyPath?: true
 }
 
 export type ListLoader = (url: string, body: Body, method?: string) => Promise<ApiAnswer<unknown>>
@@ -37,7 +40,7 @@ export function createListLoader(table: ListPathTable, options: ListLoaderOption
   const fallback = options.method ?? 'GET'
   return async (url, body, method) => {
     const twin = Object.hasOwn(table, url) ? table[url] : undefined
-    if (isCloudMode() ? !isServerPath(url) : !twin) {
+    if (isCloudMode() ? !options.anyPath && !isServerPath(url) : !twin) {
       return !isCloudMode() && options.missingOnDevice ? callLocal(undefined, body) : {}
     }
     if (typeof twin === 'function') return twin(body)

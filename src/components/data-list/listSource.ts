@@ -14,7 +14,7 @@ export const loadWizardList = createListLoader(
     [IC + 'getEffectiveRepeatDataList']: localOperation('getEffectiveRepeatDataList', f.getEffectiveRepeatDataList),
     [IC + 'getValidContactCompanyOrPosition']: localOperation('getValidContactCompanyOrPosition', f.getValidContactCompanyOrPosition),
   },
-  { method: 'GET', missingOnDevice: true },
+  { method: 'GET', missingOnDevice: true, anyPath: true },
 )
 
 /** The `data` of the answer for one query, or undefined when none came (failure, refusal, rejection). */

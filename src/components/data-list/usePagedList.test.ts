@@ -100,6 +100,15 @@ describe('paged list', () => {
     expect(list.state.value).toBe('done')
   })
 
+  it('tells a load still under way that a newer one overtook it', async () => {
+    const { fetch, waiting } = heldFetch()
+    const list = usePagedList({ fetch })
+    void list.reload()
+    expect(waiting[0].ask.overtaken()).toBe(false)
+    void list.reload()
+    expect([waiting[0].ask.overtaken(), waiting[1].ask.overtaken()]).toEqual([true, false])
+  })
+
   it('a failed next page leaves the rows and the page, clears loading and is asked again', async () => {
     const { fetch, waiting } = heldFetch()
     const list = usePagedList({ fetch })
@@ -128,7 +137,7 @@ describe('paged list', () => {
     await first
     expect(list.state.value).toBe('error')
     const retry = list.more()
-    expect(waiting[1].ask).toEqual({ current: 1, size: 20, mode: 'init' })
+    expect(waiting[1].ask).toMatchObject({ current: 1, size: 20, mode: 'init' })
     list.clear()
     waiting[1].answer(page(3)(waiting[1].ask))
     expect(await retry).toBe(false)
@@ -177,6 +186,12 @@ describe('list loader', () => {
     expect(getPage).toHaveBeenCalledTimes(twin ? 1 : 0)
     expect(byApi).toHaveBeenCalledTimes(api ? 1 : 0)
     if (!sent && !twin && !api) expect(answer).toEqual({})
+  })
+
+  it('a list that asks any path sends a path the server pattern would refuse', async () => {
+    storage.set('isCloudStorage', true)
+    await createListLoader({}, { anyPath: true })('/u', { current: 1 })
+    expect(requests.request).toHaveBeenCalledWith({ url: '/u', method: 'GET', data: { current: 1 } })
   })
 
   it('a list that hands a missing path to the device gets its empty answer', async () => {

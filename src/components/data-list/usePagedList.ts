@@ -11,6 +11,8 @@ export interface PageAsk {
   current: number
   size: number
   mode: LoadMode
+  /** A newer load has overtaken this one: its answer will be dropped. */
+  overtaken(): boolean
 }
 
 export interface PagedListOptions<T> {
@@ -45,7 +47,7 @@ export function usePagedList<T = Row>(options: PagedListOptions<T>) {
     show()
     let answer: unknown
     try {
-      answer = await options.fetch({ current: ticket.current, size: ticket.size, mode: ticket.mode })
+      answer = await options.fetch({ current: ticket.current, size: ticket.size, mode: ticket.mode, overtaken: () => !paging.isCurrent(ticket) })
     } catch (err) {
       log.warn('list page not loaded', err)
       answer = undefined
