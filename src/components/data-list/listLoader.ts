@@ -5,7 +5,7 @@
 import { API_PREFIX, apiFunction, type ApiAnswer, type ApiFunction, type LocalTwin } from '@/service/api/route'
 import { callLocal } from '@/service/common/callLocal'
 import { isCloudMode } from '@/service/common/dataMode'
-import type { HttpMethod } from '@/service/common/request'
+import { request, type HttpMethod } from '@/service/common/request'
 
 type Body = Record<string, unknown>
 
@@ -44,6 +44,8 @@ export function createListLoader(table: ListPathTable, options: ListLoaderOption
       return !isCloudMode() && options.missingOnDevice ? callLocal(undefined, body) : {}
     }
     if (typeof twin === 'function') return twin(body)
+    // a path outside the API is asked as it stands
+    if (isCloudMode() && !url.startsWith(API_PREFIX)) return request({ url, method: methodOf(method, fallback), data: body })
     const call = apiFunction(url, { method: methodOf(method, fallback), path: url.slice(API_PREFIX.length), ...(twin ? { twin } : {}) })
     return call(body)
   }
