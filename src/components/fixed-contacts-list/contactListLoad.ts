@@ -1,10 +1,10 @@
 // The load of a contact list, the picker's and the Connections tab's: one request per search, an answer
 // overtaken by a newer load dropped, the rows held and shown by letter or 20 at a time from memory.
 import { computed, ref, shallowRef } from 'vue'
-import { log } from '@/platform/logger'
+import { answerData, usePagedList } from '@/components/data-list/usePagedList'
 import type { PickerContact } from '@/service/api/picker'
 import type { ApiAnswer } from '@/service/api/route'
-import { PAGE_SIZE, letterRows, nextShownCount, rowsOfData, type ListEntry } from './listRows'
+import { PAGE_SIZE, letterRows, nextShownCount, type ListEntry } from './listRows'
 import { showLocalRefusal } from './listSources'
 
 export interface ContactListLoadOptions {
@@ -22,26 +22,40 @@ export interface ContactListLoadOptions {
   onData(data: unknown): void
 }
 
-/** Every request asks for page 1 of 20; both backends answer every match. */
-const FIRST_PAGE = { current: 1, size: PAGE_SIZE }
-
 export function useContactListLoad(options: ContactListLoadOptions) {
-  const rows = shallowRef<PickerContact[]>([])
   const grouped = shallowRef<ListEntry[]>([])
   const shownCount = ref(0)
-  const total = ref(0)
   const refreshing = ref(false)
+  let body: Record<string, unknown> = {}
+
+  // one page of 20 per search: both backends answer every match on it
+  const list = usePagedList<PickerContact>({
+    size: PAGE_SIZE,
+    fetch: () => options.load(body),
+    dataOf: answerData,
+    onPage: (data) => {
+      grouped.value = options.indexList() ? letterRows(rows.value) : []
+      shownCount.value = Math.min(PAGE_SIZE, rows.value.length)
+      options.onRows?.(rows.value)
+      options.onData(data)
+    },
+    onFail: (answer) => {
+      const data = answerData(answer)
+      if (data) options.onData(data)
+      else if (answer) showLocalRefusal(answer as ApiAnswer<unknown>)
+    },
+  })
+  const { rows, total } = list
 
   const plainRows = computed(() => rows.value.slice(0, shownCount.value))
   const shown = computed<ListEntry[]>(() => (options.indexList() ? grouped.value : plainRows.value))
 
+  /** Empties what is shown; a load on its way still fills it. */
   function clear() {
-    rows.value = []
+    list.setRows([])
     grouped.value = []
     shownCount.value = 0
   }
-
-  let latest = 0
 
   /** Loads the list afresh; without a search nothing is asked and a pull ends. */
   async function load(): Promise<void> {
@@ -50,29 +64,12 @@ export function useContactListLoad(options: ContactListLoadOptions) {
       refreshing.value = false
       return
     }
-    const body = { ...FIRST_PAGE, ...(options.params() ?? {}), ...search }
-    const run = ++latest
+    body = { current: 1, size: PAGE_SIZE, ...(options.params() ?? {}), ...search }
     clear()
-    try {
-      const answer = await options.load(body)
-      // a load overtaken by a newer one is dropped
-      if (run !== latest) return
-      const data = answer?.data
-      const found = rowsOfData(data)
-      if (found) {
-        rows.value = found.rows
-        grouped.value = options.indexList() ? letterRows(found.rows) : []
-        shownCount.value = Math.min(PAGE_SIZE, found.rows.length)
-        total.value = found.total
-        options.onRows?.(found.rows)
-      }
-      if (data) options.onData(data)
-      else showLocalRefusal(answer)
-    } catch (err) {
-      log('联系人列表加载失败', err)
-    } finally {
-      if (run === latest) refreshing.value = false
-    }
+    const mine = list.reload()
+    await mine
+    // a pull ends with the load that still counts
+    if (list.state.value !== 'loading') refreshing.value = false
   }
 
   /** Plain view: the next 20 held rows, without a request. */

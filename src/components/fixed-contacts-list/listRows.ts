@@ -1,6 +1,7 @@
 // The picker list's rows: what an answer holds, the letter groups, the plain list's pages and the ticks.
 import { groupByInitial, isIndexEntry, type IndexEntry } from '@/scripts/groupByInitial'
 import type { PickerContact } from '@/service/api/picker'
+import { rowsOf, totalOf } from '@/components/data-list/listPaging'
 
 export type ListEntry = PickerContact | IndexEntry
 
@@ -8,13 +9,8 @@ export const PAGE_SIZE = 20
 
 /** The rows and total of an answer's data: a page ({records, total}) or a plain list; undefined without rows. */
 export function rowsOfData(data: unknown): { rows: PickerContact[]; total: number } | undefined {
-  if (!data) return undefined
-  const page = data as { records?: unknown; total?: unknown }
-  const list = Array.isArray(page.records) ? page.records : Array.isArray(data) ? data : undefined
-  if (!list) return undefined
-  const rows = list.filter((row): row is PickerContact => !!row && typeof row === 'object')
-  const total = Number(page.total)
-  return { rows, total: page.total !== undefined && page.total !== null && Number.isFinite(total) ? total : rows.length }
+  const rows = rowsOf(data) as PickerContact[] | undefined
+  return rows && { rows, total: totalOf(data, rows.length) }
 }
 
 /** Letter mode: each letter's header followed by its rows in answer order. */

@@ -1,6 +1,6 @@
 // The share records list: its rows as share cards, loaded ten at a time until the server's total.
-import { ref, shallowRef } from 'vue'
-import { log } from '@/platform/logger'
+import { computed } from 'vue'
+import { usePagedList } from '@/components/data-list/usePagedList'
 import { trackEvent } from '@/scripts/analytics'
 import { storedUserId } from '@/scripts/storedUser'
 import { isSuccessCode } from '@/service/common/answerCodes'
@@ -26,60 +26,32 @@ export function toShareMoment(row: ShareRecordRow): ShareMoment {
 }
 
 export function useShareRecords() {
-  const recordInfoList = shallowRef<ShareMoment[]>([])
-  const loading = ref(false)
-  /** The page that arrived last. */
-  const current = ref(0)
-  const total = ref(0)
+  const list = usePagedList<ShareMoment>({
+    size: PAGE_SIZE,
+    // an empty page ends the list whatever the total says
+    end: { emptyPage: true },
+    fetch: async ({ current, size }) => {
+      const answer = await getMomentShareRecordPage({ userId: storedUserId(), size, current })
+      if (!isSuccessCode(answer?.code)) return undefined
+      trackEvent('SHARE_MOMENT')
+      return { records: listOf<ShareRecordRow>(answer.data?.records), total: answer.data?.total }
+    },
+    row: (row) => toShareMoment(row as ShareRecordRow),
+  })
+  const { rows: recordInfoList, loading, current, total } = list
   /** Every record is listed: no more pages. */
-  const bottom = ref(false)
+  const bottom = list.done
   /** The first page has arrived. */
-  const loaded = ref(false)
-
-  async function loadShareRecords(mode: 'init' | 'add'): Promise<void> {
-    const page = mode === 'init' ? 1 : current.value + 1
-    let answer: Awaited<ReturnType<typeof getMomentShareRecordPage>> | undefined
-    try {
-      answer = await getMomentShareRecordPage({ userId: storedUserId(), size: PAGE_SIZE, current: page })
-    } catch (error) {
-      log.warn('share records not loaded', error)
-      return
-    }
-    if (!isSuccessCode(answer?.code)) return
-    trackEvent('SHARE_MOMENT')
-    const data = answer.data
-    const rows = listOf<ShareRecordRow>(data?.records).map(toShareMoment)
-    current.value = page
-    const count = Number(data?.total)
-    if (Number.isFinite(count)) total.value = count
-    if (mode === 'init') {
-      recordInfoList.value = rows
-      loaded.value = true
-    } else if (rows.length) {
-      recordInfoList.value = [...recordInfoList.value, ...rows]
-    }
-    if (rows.length === 0 || recordInfoList.value.length >= total.value) bottom.value = true
-  }
+  const loaded = computed(() => current.value > 0)
 
   async function init(): Promise<void> {
-    loading.value = true
-    bottom.value = false
-    try {
-      await loadShareRecords('init')
-    } finally {
-      loading.value = false
-    }
+    await list.reload()
   }
 
   /** The end of the list was reached: the next page, unless one is on its way or all are listed. */
   async function loadMoreShareRecords(): Promise<void> {
-    if (loading.value || bottom.value || !loaded.value) return
-    loading.value = true
-    try {
-      await loadShareRecords('add')
-    } finally {
-      loading.value = false
-    }
+    if (!loaded.value) return
+    await list.more()
   }
 
   return { recordInfoList, loading, current, total, bottom, loaded, init, loadMoreShareRecords }

@@ -1,4 +1,5 @@
 // Invitation records: labels of the gold sources, and the pager that loads them ten at a time.
+import { usePagedList } from '@/components/data-list/usePagedList'
 import type { ApiAnswer } from '@/service/api/route'
 import type { PageResult } from '@/types/api'
 import type { InvitationRecord } from '@/types/userCentre'
@@ -27,29 +28,31 @@ export type RecordPagerState = ReturnType<typeof recordPagerState>
 
 /** `state` may be a reactive one the page renders. */
 export function createRecordPager(load: RecordPageLoad, state: RecordPagerState = recordPagerState()) {
+  const list = usePagedList<InvitationRecord>({
+    size: RECORDS_PAGE_SIZE,
+    end: { shortPage: true },
+    fetch: async ({ current, size }) => (await load(current, size))?.data || undefined,
+    row: (row) => ({ ...(row as InvitationRecord), goldSource: GoldSource(row.goldSource) }),
+  })
 
-  const mayLoad = () => !state.inFlight && !state.ended && !(state.loaded && state.records.length >= state.total)
+  function show() {
+    state.records = list.rows.value
+    state.total = list.total.value
+    state.current = list.current.value
+    state.loaded = list.current.value > 0
+    state.ended = list.done.value
+    state.inFlight = list.loading.value
+  }
+
+  const mayLoad = () => !list.loading.value && !list.done.value
 
   async function next(): Promise<boolean> {
     if (!mayLoad()) return false
-    state.inFlight = true
-    const page = state.current + 1
-    try {
-      const answer = await load(page, RECORDS_PAGE_SIZE)
-      const data = answer?.data
-      if (!data) return false
-      const rows = Array.isArray(data.records) ? data.records : []
-      state.current = page
-      state.loaded = true
-      state.total = Number(data.total) || 0
-      state.records.push(...rows.map((row) => ({ ...row, goldSource: GoldSource(row.goldSource) })))
-      if (rows.length < RECORDS_PAGE_SIZE) state.ended = true
-      return true
-    } catch {
-      return false
-    } finally {
-      state.inFlight = false
-    }
+    const pending = list.more()
+    show()
+    const applied = await pending
+    show()
+    return applied !== false
   }
 
   return { state, next, mayLoad }
