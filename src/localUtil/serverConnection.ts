@@ -1,6 +1,7 @@
 // The on-device backend's road to the server. The app hands the HTTP client over at start-up, so the
 // backend never imports the service layer; code run without a start-up (tests, benchmarks) hands its own.
 import type { ApiResponse } from '@/types/api'
+import { awayFromDatabase } from './localOperations'
 
 export interface ServerConnection {
   get<T = unknown>(url: string, data?: unknown): Promise<ApiResponse<T>>
@@ -22,10 +23,17 @@ function connected(): ServerConnection {
   return connection
 }
 
-/** The connection handed over last, looked up at each call. */
+/**
+ * The connection handed over last, looked up at each call. Outside a transaction the operation gives up its
+ * database turn while the request is in flight; await each request before the next statement.
+ */
 export const server: ServerConnection = {
-  get: (url, data) => connected().get(url, data),
-  post: (url, data) => connected().post(url, data),
-  put: (url, data) => connected().put(url, data),
-  getFrequencyRecordsList: (query, code) => connected().getFrequencyRecordsList(query, code),
+  get: (url, data) => away(connected(), (to) => to.get(url, data)),
+  post: (url, data) => away(connected(), (to) => to.post(url, data)),
+  put: (url, data) => away(connected(), (to) => to.put(url, data)),
+  getFrequencyRecordsList: (query, code) => away(connected(), (to) => to.getFrequencyRecordsList(query, code)),
+}
+
+function away<T>(to: ServerConnection, request: (to: ServerConnection) => Promise<T>): Promise<T> {
+  return awayFromDatabase(() => request(to))
 }

@@ -10,7 +10,8 @@ export const LOCAL_LOADING_MAX_MS = 3000
 
 /**
  * Resolves the operation's answer, or an empty record when it answers nothing, throws, or is
- * missing (a path that a list's table lacks). Operations run one at a time, in the order called.
+ * missing (a path that a list's table lacks). Operations take turns at the database in the order called;
+ * one waiting for the server outside a transaction lets the next one run meanwhile.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function callLocal<A extends any[], R>(
