@@ -167,6 +167,14 @@ describe.each([
     const todoEnd = await probe(page)
     expect(todoEnd.todoIds.at(-1)).toBe(todoOrder().at(-1))
 
+    // folding the to-dos brings the birthdays up to the screen, drawn
+    await host(page).evaluate((el) => (el.scrollTop = 0))
+    await page.waitForTimeout(300)
+    await host(page).locator('[data-section="backlog"] .section-title-name').click()
+    await page.waitForTimeout(300)
+    await screenshot(page, `today-long-${mode}-folded`)
+    expect((await probe(page)).under).toBe('birthday')
+
     // rows far from the screen do not exist
     for (const seen of [top, middle, end]) {
       expect(seen.todoRows).toBeLessThan(TODOS / 3)
