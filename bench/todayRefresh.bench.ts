@@ -18,6 +18,8 @@ import type { TestWindow } from '@/testBuild/hookTypes'
 const CONTACTS = sized(10_000, 200)
 const TODOS = sized(2_000, 40)
 const RUNS = sized(7, 1)
+/** The page asks for at most this many rows of each list. */
+const PAGE_SIZE = 2000
 const out = (line: string) => process.stdout.write(line + '\n')
 
 const ids = Array.from({ length: CONTACTS }, (_, i) => String(720_000_000 + i))
@@ -186,7 +188,7 @@ try {
     await addOneOfEach(page, server.url, i)
     marks.length = 0
     clickAt = Date.now()
-    runs.push(await awayAndBack(page, { todos: first.todos, birthdays: first.birthdays + i, keep: first.keep + i, firstTodo: newTodo(i) }))
+    runs.push(await awayAndBack(page, { todos: Math.min(PAGE_SIZE, first.todos + i), birthdays: first.birthdays + i, keep: first.keep + i, firstTodo: newTodo(i) }))
     floors.push(await page.evaluate(timeFloor, floorInput))
   }
   if (process.env.PROFILE) out(marks.join('\n'))
