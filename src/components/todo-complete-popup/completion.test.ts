@@ -221,6 +221,17 @@ describe('ticking sub-items', () => {
     expect(changedSubItem(todo(done), ticked)).toEqual(change)
   })
 
+  it('the list form hands a row the same ticked ids until they change', () => {
+    const { checkedIds } = useSubItemToggle(vi.fn())
+    const t = todo([true, false, true])
+    const first = checkedIds(t)
+    expect(checkedIds(t)).toBe(first)
+    expect(checkedIds({ ...t })).toEqual(['s1', 's3'])
+    t.subItemsList![1].completed = 1
+    expect(checkedIds(t)).toEqual(['s1', 's2', 's3'])
+    expect(checkedIds(t)).not.toBe(first)
+  })
+
   it('the list form sends one request at a time, reloads on success and falls back on a refusal', async () => {
     let answer: (value: unknown) => void = () => {}
     vi.mocked(markTodoSubItemsCompleted).mockImplementation(() => new Promise((r) => (answer = r)) as never)

@@ -1,6 +1,6 @@
 // Ticking a to-do's sub-items: the list form (a group of boxes, one request per screen at a time) and the
 // single box of the detail popup.
-import { reactive, ref } from 'vue'
+import { reactive, ref, toRaw } from 'vue'
 import { markTodoSubItemsCompleted } from '@/service/api/contactDetail'
 import { hasTruthyData } from '@/service/common/answerCodes'
 import { storedUserId } from '@/scripts/storedUser'
@@ -30,9 +30,18 @@ export function changedSubItem(todo: TodoMatter, ticked: readonly string[]): { i
 export function useSubItemToggle(reload: () => unknown) {
   const busy = ref(false)
   const pending = reactive(new Map<string, string[]>())
+  // the same array while the ids stay the same, so a row given it is not drawn again
+  const lastDone = new WeakMap<object, string[]>()
 
   function checkedIds(todo: TodoMatter): string[] {
-    return pending.get(String(todo.id)) ?? doneSubItemIds(todo)
+    const waiting = pending.get(String(todo.id))
+    if (waiting) return waiting
+    const ids = doneSubItemIds(todo)
+    const raw = toRaw(todo)
+    const last = lastDone.get(raw)
+    if (last && last.length === ids.length && last.every((id, i) => id === ids[i])) return last
+    lastDone.set(raw, ids)
+    return ids
   }
 
   async function toggleSubItem(ticked: string[], todo: TodoMatter): Promise<boolean> {

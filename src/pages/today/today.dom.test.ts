@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { api, ok } from '@/pages/apiRecorder'
 import { landsOn, mountShell, settle, topPage } from '@/pages/pageTestKit'
-import { back, relaunch } from '@/platform/router'
+import { back, relaunch, switchTab } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { uiJournal } from '@/platform/ui'
 import { setRefusedPermissions } from '@/platform/permissions'
@@ -139,6 +139,38 @@ describe('the keep-in-touch follow-up of a new to-do', () => {
     expect(names()).not.toContain('putContact')
     expect(names()).not.toContain('createFrequencyRecord')
     expect(toasts()).toContain('编辑成功')
+  })
+})
+
+describe('a refresh', () => {
+  it('keeps the rows on screen until its answers replace them', async () => {
+    const todo = (id: string, content: string) => ({ id, content, reminderTime: '2099-01-02 15:00:00', personnelType: 0, personnelVoList: [], subItemsList: [] })
+    answers({ recentlyTodoPage: () => page([todo('31', '约李雷喝茶')]) })
+    await openToday()
+    let release: () => void = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const later = (answer: (arg: unknown) => unknown) => async (arg: unknown) => {
+      await gate
+      return answer(arg)
+    }
+    answers({
+      recentlyTodoPage: later(() => page([todo('32', '寄贺卡')])),
+      getContactByRecentBirthday: later(() => page([{ ...BIRTHDAY, id: '22', name: '钱远方' }])),
+      getContactRecentlyList: later((arg) => page((arg as { queryType: number }).queryType === 0 ? [{ id: '13', name: '林涛', frequencyNext: '11' }] : [])),
+    })
+    const rows = () => ({
+      todos: findAll('.todo-row').map((r) => r.dataset.todoId),
+      birthdays: findAll('.birthday-row').map((r) => r.dataset.contactId),
+      keep: findAll('.keep-row').map((r) => r.dataset.contactId),
+    })
+    await switchTab('/pages/user/index')
+    await settle()
+    await switchTab('/pages/today/index')
+    await vi.waitFor(() => expect(names().filter((n) => n === 'getContactRecentlyList').length).toBeGreaterThanOrEqual(4))
+    await settle()
+    expect(rows()).toEqual({ todos: ['31'], birthdays: ['21'], keep: ['11', '12'] })
+    release()
+    await vi.waitFor(() => expect(rows()).toEqual({ todos: ['32'], birthdays: ['22'], keep: ['13'] }), { timeout: 10000 })
   })
 })
 

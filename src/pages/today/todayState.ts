@@ -113,14 +113,17 @@ export function useTodayState() {
     birthdayList.value = records.map((contact) => ({ ...contact, isOpen: true }))
   }
 
+  /** The rows on screen stay until both answers came; a missing or failed one leaves the list empty. */
   async function loadKeepInTouch(): Promise<void> {
-    keepAliveList.value = []
     const query = (queryType: 0 | 1) =>
       quiet(getContactRecentlyList({ userId: storedUserId(), customDate: dayjs().format('YYYY-MM-DD'), current: 1, queryType, size: LIST_SIZE }))
     const [due, next] = await Promise.all([query(0), query(1)])
     const dueRows = recordsOf<KeepInTouchContact>(acceptedData(due))
     const nextRows = recordsOf<KeepInTouchContact>(acceptedData(next))
-    if (!dueRows || !nextRows) return
+    if (!dueRows || !nextRows) {
+      keepAliveList.value = []
+      return
+    }
     keepAliveList.value = [
       ...dueRows.map((row) => ({ ...row, dateType: 'this' as const })),
       ...nextRows.map((row) => ({ ...row, dateType: 'next' as const })),
