@@ -1,7 +1,10 @@
 // The 人脉 tab in Chromium over 10,000 contacts, in local mode (rows in the phone's database, ids on the
 // server) and in cloud mode (rows on the fake server): from the tap on "人脉" to the first rows of the
 // A-to-Z list drawn, at the first opening and at a return from another tab; then the frame times of a
-// scripted touch fling over the list. Prints figures; asserts nothing. Targets: under 300 ms, no frame over 16 ms.
+// scripted touch fling over the list. Local mode's figures stand beside their floor, measured in the same
+// page: the SELECT of the columns a row shows, in the list's order, through the app's database worker,
+// plus one frame. Prints figures; asserts nothing. Targets: under 300 ms at the first opening and 200 ms
+// at a return, no frame over 16 ms.
 // Run: npm run bench -- connectionsTab
 import { sized } from './size'
 import { chromium, type Page } from 'playwright-core'
@@ -9,6 +12,7 @@ import { chromiumPath, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
 import { USER, control as fake, openApp, seedLocalContacts } from './browserSeed'
 import { fling, formatFrames, nextFrames, recordFrames } from '../e2e/vrListPage'
+import type { TestWindow } from '../src/testBuild/hookTypes'
 
 const CONTACTS = sized(10_000, 200)
 const out = (line: string) => process.stdout.write(line + '\n')
@@ -40,6 +44,24 @@ async function timeTab(tab: string): Promise<{ ms: number; rows: number }> {
   return { ms: performance.now() - started, rows: document.querySelectorAll(row).length }
 }
 
+const FLOOR_SQL =
+  'SELECT id, name, nick_name, company, position, avatar FROM c_contact WHERE status = 1 ' +
+  "ORDER BY CASE WHEN nick_name GLOB '[A-Za-z]*' THEN 0 WHEN nick_name GLOB '[0-9]*' THEN 1 ELSE 2 END, nick_name ASC"
+
+/** In the page: the shown columns read through the database worker, then one frame; the median of three. */
+async function timeFloor(sql: string): Promise<{ ms: number; rows: number }> {
+  const hook = (window as unknown as TestWindow).__norvane
+  const times: number[] = []
+  let rows = 0
+  for (let run = 0; run < 3; run++) {
+    const started = performance.now()
+    rows = (await hook.dbUtil.selectSql(sql)).length
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    times.push(performance.now() - started)
+  }
+  return { ms: times.sort((a, b) => a - b)[1], rows }
+}
+
 async function measure(page: Page): Promise<{ first: number; back: number; frames: string; max: number }> {
   await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 20000 })
   out('first opening')
@@ -62,6 +84,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), headless
 try {
   out(`Chromium ${browser.version()}`)
   const figures: Record<string, Awaited<ReturnType<typeof measure>>> = {}
+  let floorMs = NaN
   for (const mode of ['local', 'cloud'] as const) {
     await fake(server.url, 'reset')
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -73,12 +96,23 @@ try {
     await openApp(page, server.url, mode === 'cloud')
     if (mode === 'local') await seedLocalContacts(page, server.url, contacts, details)
     figures[mode] = await measure(page)
+    if (mode === 'local') {
+      const floor = await page.evaluate(timeFloor, FLOOR_SQL)
+      if (floor.rows !== CONTACTS) throw new Error(`the floor read ${floor.rows} rows`)
+      floorMs = floor.ms
+      out(`local mode floor (SELECT of the shown columns through the worker, plus one frame): ${floorMs.toFixed(0)} ms`)
+    }
     out(`${mode} mode: tap to first rows ${figures[mode].first.toFixed(0)} ms at the first opening, ${figures[mode].back.toFixed(0)} ms at a return`)
     out(`${mode} mode: ${figures[mode].frames}`)
     await context.close()
   }
   const f = (mode: string) => `${figures[mode].first.toFixed(0)} ms first, ${figures[mode].back.toFixed(0)} ms return, fling max frame ${figures[mode].max.toFixed(1)} ms`
-  out(`人脉 tab over ${CONTACTS} contacts, tap to first A-to-Z rows: local ${f('local')}; cloud ${f('cloud')}`)
+  const ratio = (ms: number) => `${(ms / floorMs).toFixed(2)}x`
+  const local = figures.local
+  out(
+    `人脉 tab over ${CONTACTS} contacts, tap to first A-to-Z rows: local ${local.first.toFixed(0)} ms first (${ratio(local.first)} the floor), ` +
+      `${local.back.toFixed(0)} ms return (${ratio(local.back)}), floor ${floorMs.toFixed(0)} ms, fling max frame ${local.max.toFixed(1)} ms; cloud ${f('cloud')}`,
+  )
 } finally {
   await browser.close()
   await server.close()

@@ -31,8 +31,8 @@ export const contactController = {
     answer('getContactByRecentBirthday', () => contactService.getContactByRecentBirthdayForService(search), F),
   getContactByAllBirthday: (search: Rec) => answer('getContactByAllBirthday', () => contactService.getContactByAllBirthday(search), F),
   commonFillContactInfo: (request: Rec) => answer('commonFillContactInfo', () => contactService.commonFillContactInfo(request), F),
-  getAllContactList: (query: Rec) =>
-    answer('getAllContactList', () => contactService.getAllContactList(query), { ...F, normalizeOut: true }),
+  // the rows come out of the SELECT with "null" texts already read as null
+  getAllContactList: (query: Rec) => answer('getAllContactList', () => contactService.getAllContactList(query), F),
   saveContactInfoData: (dto: Rec) => {
     normalizeNullStrings(dto)
     return answer('saveContactInfoData', () => contactService.saveContactInfoDataForService(weiboLinkIn(dto) as never), { ...F, normalizeOut: true })

@@ -2,9 +2,9 @@
 import { log } from '@/platform/logger'
 import { currentUserId } from '@/platform/session'
 import { dbUtil, LIKE_ESCAPE_CLAUSE, likeContains, type LikeOptions, type OrderOptions, type PageResult, type Row, type SqlValue, type Statement } from '@/localUtil/dbUtil'
-import type { Contact, ContactDetail } from '@/types/records'
+import type { Contact, ContactDetail, ContactListRow } from '@/types/records'
 import type { ContactQueryDto, ContactTypeQueryDto } from '@/types/contactQuery'
-import { buildContactListStatement, type ContactListStatement } from './contactListQuery'
+import { buildContactListStatement, CONTACT_LIST_ROW_SELECT, type ContactListStatement } from './contactListQuery'
 import { indexLetterOrderSql } from './indexLetterOrder'
 import { inClause, inJsonList, isEmpty, likeOption, loggedFailure, orderOption, toRecord, toRecords, toRow, toRows } from './daoSupport'
 
@@ -219,6 +219,21 @@ export const contactDao = {
   },
 
   /** The contact lists of the Connections tab: every match, or one page of them; {} when the search fails. */
+  /**
+   * The list rows of a contact-list search, unpaged: only the columns a list row reads, keyed and
+   * cleaned by the SELECT itself. The failure answer of queryList ({}) when the search is refused.
+   */
+  async queryListRows(query: ContactQueryDto): Promise<ContactListRow[] | Record<string, never>> {
+    log('传入搜索条件', query)
+    try {
+      const statement = buildContactListStatement(query, undefined, CONTACT_LIST_ROW_SELECT)
+      return await dbUtil.selectSql<ContactListRow>(statement)
+    } catch (error) {
+      log('SQL 用户拼接异常业务需求返回空', error)
+      return {}
+    }
+  },
+
   async queryList(query: ContactQueryDto, paged: boolean): Promise<Contact[] | PageResult<Contact> | Record<string, never>> {
     log('传入搜索条件', query)
     try {

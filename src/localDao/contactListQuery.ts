@@ -2,7 +2,7 @@
 // connectives, periods and directions come from the fixed tables below.
 import dayjs from 'dayjs'
 import { getTableColumns } from '@/localDao/tableSchema'
-import { LIKE_ESCAPE_CLAUSE, likeContains, type SqlValue, type Statement } from '@/localUtil/dbUtil'
+import { LIKE_ESCAPE_CLAUSE, camelSelectList, likeContains, type SqlValue, type Statement } from '@/localUtil/dbUtil'
 import type { ContactCondition, ContactQueryDto } from '@/types/contactQuery'
 import { indexLetterOrderSql, type SortDirection } from './indexLetterOrder'
 
@@ -81,6 +81,11 @@ function orderClause(sortMap: unknown): string {
   return ` ORDER BY ${indexLetterOrderSql(direction)}`
 }
 
+/** What a list row shows or hands on: its name, index letter, company, position, avatar and birthday. */
+export const CONTACT_LIST_ROW_COLUMNS = ['id', 'name', 'nick_name', 'company', 'position', 'avatar', 'birthday'] as const
+
+export const CONTACT_LIST_ROW_SELECT = camelSelectList('c_contact', CONTACT_LIST_ROW_COLUMNS)
+
 export interface ContactListStatement extends Statement {
   /** The statement without its ORDER BY, for counting. */
   unordered: Statement
@@ -88,11 +93,16 @@ export interface ContactListStatement extends Statement {
 
 /**
  * The statement of a contact-list search; throws ConnectiveError, before any text is built, for a
- * condition joined by a word other than "and" or "or".
+ * condition joined by a word other than "and" or "or". `selectList` is a select list built from the
+ * schema (every column by default).
  */
-export function buildContactListStatement(query: ContactQueryDto | null | undefined, now = dayjs()): ContactListStatement {
+export function buildContactListStatement(
+  query: ContactQueryDto | null | undefined,
+  now = dayjs(),
+  selectList = '*',
+): ContactListStatement {
   const search = query ?? {}
-  const parts: string[] = ['SELECT * FROM c_contact WHERE status = 1']
+  const parts: string[] = [`SELECT ${selectList} FROM c_contact WHERE status = 1`]
   const args: SqlValue[] = []
 
   const ids = Array.isArray(search.contactIds) ? search.contactIds : []

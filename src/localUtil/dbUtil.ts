@@ -22,6 +22,7 @@ import {
   type Statement,
 } from './sqlBuilders'
 
+export { camelSelectList } from './sqlBuilders'
 export { convertCamelToSnake, convertSnakeToCamel } from './keyConvert'
 export { escapeLike, likeContains, LIKE_ESCAPE_CLAUSE } from './likeEscape'
 export { transactionState } from './dbCore'

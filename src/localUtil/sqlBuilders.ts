@@ -1,5 +1,6 @@
 // Statement builders of the everyday helpers. Every value is a bound parameter; every table, column
 // and direction written into the text is checked against the schema first.
+import { snakeKeyToCamel } from './keyConvert'
 import { getTableColumns } from './tableSchema'
 
 export type SqlValue = string | number | bigint | null | Uint8Array
@@ -54,6 +55,23 @@ export function columnsOf(table: unknown): readonly string[] {
 function requireColumn(columns: readonly string[], key: string): string {
   if (!columns.includes(key)) throw new ParamError()
   return key
+}
+
+/**
+ * A select list of some of a table's columns, each under its camelCase name, so rows come out of the
+ * database already keyed as records. A column holding the text "null" or "undefined" reads as NULL.
+ * ParamError for a table or column that is not in the schema.
+ */
+export function camelSelectList(table: string, wanted: readonly string[]): string {
+  const columns = columnsOf(table)
+  if (wanted.length === 0) throw new ParamError()
+  return wanted
+    .map((column) => {
+      requireColumn(columns, column)
+      const alias = snakeKeyToCamel(column)
+      return `NULLIF(NULLIF(${column}, 'null'), 'undefined') AS ${alias}`
+    })
+    .join(', ')
 }
 
 /** The object reduced to the table's columns, in column order (values as given, null included). */

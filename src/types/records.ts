@@ -68,6 +68,9 @@ export interface Contact extends AuditColumns {
   registerMethod?: string | null
 }
 
+/** A contact as the contact lists show it. */
+export type ContactListRow = Pick<Contact, 'id' | 'name' | 'nickName' | 'company' | 'position' | 'avatar' | 'birthday'>
+
 /** A c_contact_contact_relation row with camelCase keys. */
 export interface ContactRelation {
   id: string

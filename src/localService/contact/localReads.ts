@@ -9,7 +9,7 @@ import { inClause } from '@/localDao/daoSupport'
 import { contactDetailsService } from '@/localService/contactDetailsService'
 import { currentUserId, nowMillis } from '@/platform/session'
 import type { ContactQueryDto } from '@/types/contactQuery'
-import type { Contact } from '@/types/records'
+import type { Contact, ContactListRow } from '@/types/records'
 import { isGiven } from './searchKeys'
 import { withDetails } from './withDetails'
 
@@ -33,10 +33,11 @@ export function contactsByNameStatement(name: string | null, ids: readonly strin
 }
 
 export const localReadOperations = {
-  async getAllContactList(query: ContactQueryDto) {
-    const contacts = await contactDao.queryList(query ?? {}, false)
-    if (!Array.isArray(contacts)) throw new Error('联系人查询失败')
-    return withDetails(contacts)
+  /** The list rows of the search; a row's details are read where the contact is opened. */
+  async getAllContactList(query: ContactQueryDto): Promise<ContactListRow[]> {
+    const rows = await contactDao.queryListRows(query ?? {})
+    if (!Array.isArray(rows)) throw new Error('联系人查询失败')
+    return rows
   },
 
   async allContactList() {
