@@ -24,6 +24,7 @@ export const contactDetailsService = {
   save: contactDetailsDao.save,
   saveBatch: contactDetailsDao.saveBatch,
   insertManyNot: contactDetailsDao.insertManyNot,
+  insertFromStaging: contactDetailsDao.insertFromStaging,
   getByContactIds: contactDetailsDao.getByContactIds,
 
   async getPhoneListByContactIds(contactIds: string[]): Promise<string[]> {

@@ -1,18 +1,19 @@
 // Completing an import: the valid staged entries become contacts with their phone rows, in one transaction.
 import { log } from '@/platform/logger'
 import { splitIntoChunks } from '@/localUtil/chunks'
+import { sharedIdGenerator } from '@/localUtil/snowflake'
 import { contactDao } from '@/localDao/contact'
 import { importContactDao, importContactDetailsDao, importContactRecoredDao } from '@/localDao/import_contact'
 import { contactDetailsService } from '@/localService/contactDetailsService'
 import { server as apiClient } from '@/localUtil/serverConnection'
 import { currentUserId, nowMillis } from '@/platform/session'
-import type { Contact, ContactDetail, ImportContact, ImportContactDetail } from '@/types/records'
+import type { Contact, ContactDetail } from '@/types/records'
 import { inTransaction } from '../transaction'
 import { localContactNotice, SAVE_LOCAL_CONTACT_PATH } from './notices'
 import { indexLetterOf, keyOf } from './searchKeys'
 
 export const BATCH_SIZE = 1000
-/** Entry ids per staging read and delete: each list is one bound value, the chunks keep every statement short. */
+/** Entry ids per staging copy and delete: each list is one bound value, the chunks keep every statement short. */
 const IDS_PER_STATEMENT = 10_000
 
 const PHONE = 1
@@ -20,7 +21,6 @@ const EMAIL = 2
 const ADDRESS = 3
 const LABEL_OTHER = 3
 
-type NewContact = Partial<ImportContact> & Partial<Contact> & { id: string }
 type NewDetail = Partial<ContactDetail>
 
 export interface SaveImportEntry extends Partial<Contact> {
@@ -31,25 +31,6 @@ const since = (startedAt: number) => `${Date.now() - startedAt}ms`
 
 /** A first import is closed by the situation 0, "0" or the empty text; an absent one closes nothing. */
 const closesFirstImport = (situation: unknown) => situation === 0 || situation === '0' || situation === ''
-
-async function stagedDetailsOf(entryIds: string[]): Promise<ImportContactDetail[]> {
-  const rows: ImportContactDetail[] = []
-  for (const ids of splitIntoChunks(entryIds, IDS_PER_STATEMENT)) {
-    for (const row of await importContactDetailsDao.getByContactIds(ids)) rows.push(row)
-  }
-  return rows
-}
-
-function groupByEntry(details: ImportContactDetail[]): Map<string, ImportContactDetail[]> {
-  const byEntry = new Map<string, ImportContactDetail[]>()
-  for (const detail of details) {
-    const key = String(detail.contactId)
-    const list = byEntry.get(key)
-    if (list) list.push(detail)
-    else byEntry.set(key, [detail])
-  }
-  return byEntry
-}
 
 /**
  * Copies of the staged rows (phones, and e-mail addresses when the entry had some) pointed at the contact,
@@ -67,60 +48,47 @@ function detailRowsOf(contactId: string, userId: unknown, staged: readonly objec
 }
 
 export const completeImportOperations = {
-  /** Makes contacts of the valid staged entries of the situation; false when none is staged. */
+  /**
+   * Makes contacts of the valid staged entries of the situation; false when none is staged. The rows are
+   * copied inside the database; only ids, names (for the index letters) and birthdays (for the notice) are read.
+   */
   async contactCompleteImport(request: { importSituation?: number | string | null } | null | undefined): Promise<boolean> {
     const startedAt = Date.now()
     const situation = request?.importSituation
     const userId = currentUserId()
-    const entries = await importContactDao.selectList({ userId, importSituation: situation as number, effective: 1, status: 1 })
+    const entries = await importContactDao.selectToComplete(userId, situation)
     log('查询导入联系人时间：' + since(startedAt), entries.length)
     if (entries.length === 0) return false
 
-    let stepAt = Date.now()
     const entryIds = entries.map((entry) => entry.id)
-    const staged = groupByEntry(await stagedDetailsOf(entryIds))
-    log('查询导入联系人详情时间：' + since(stepAt))
-
     await inTransaction(async () => {
-      stepAt = Date.now()
-      const now = nowMillis()
-      const contacts: NewContact[] = []
-      const details: NewDetail[] = []
+      let stepAt = Date.now()
+      const audit = { userId, now: nowMillis() }
       // Each contact takes the id its staged entry holds for it: a completion cut off after the server
       // was told names the same contacts when it runs again, never a second set.
-      const ids = entries.map((entry) => String(entry.id))
-      for (let i = 0; i < entries.length; i++) {
-        const entry = entries[i]
-        const contact: NewContact = {
-          ...entry,
-          id: ids[i],
-          createUser: userId,
-          updateUser: userId,
-          createTime: now,
-          updateTime: now,
-          nickName: indexLetterOf(entry.name),
-          importSituation: 1,
-        }
-        contacts.push(contact)
-        const phones = staged.get(String(entry.id))
-        if (phones?.length) details.push(...detailRowsOf(contact.id, entry.userId, phones, entry.address))
-      }
+      const contactBatches = splitIntoChunks(
+        entries.map((entry) => ({ id: entry.id, nickName: indexLetterOf(entry.name) })),
+        BATCH_SIZE,
+      )
       log('组装联系人数据时间：' + since(stepAt))
 
       stepAt = Date.now()
-      const contactBatches = splitIntoChunks(contacts, BATCH_SIZE)
-      log('同步联系人数据总量：' + contacts.length + '条，分批：' + contactBatches.length)
-      for (const batch of contactBatches) await contactDao.insertManyNot(batch)
+      log('同步联系人数据总量：' + entries.length + '条，分批：' + contactBatches.length)
+      for (const batch of contactBatches) await contactDao.insertFromStaging(batch, audit)
       log('联系人落库时间：' + since(stepAt))
 
       stepAt = Date.now()
-      const detailBatches = splitIntoChunks(details, BATCH_SIZE)
-      log('同步联系人详情数据总量：' + details.length + '条，分批：' + detailBatches.length)
-      for (const batch of detailBatches) await contactDetailsService.insertManyNot(batch)
+      let detailRows = 0
+      const entryBatches = splitIntoChunks(entryIds, IDS_PER_STATEMENT)
+      const newId = () => sharedIdGenerator.generate()
+      for (const batch of entryBatches) {
+        detailRows += await contactDetailsService.insertFromStaging(batch, newId, { userId, now: Date.now() })
+      }
+      log('同步联系人详情数据总量：' + detailRows + '条，分批：' + entryBatches.length)
       log('联系人详情落库时间：' + since(stepAt))
 
       stepAt = Date.now()
-      await completeImportOperations.synchronizeToRemote(contacts)
+      await completeImportOperations.synchronizeToRemote(entries)
       log('同步联系人ID到远程时间：' + since(stepAt))
 
       // The entries that became contacts always leave staging, or a later completion makes them again.

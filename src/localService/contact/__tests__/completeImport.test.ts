@@ -47,7 +47,7 @@ describe('completing an import', () => {
     await stage({ count: 2500 })
     await stage({ count: 3, effective: 0, prefix: '无效' })
     await dbUtil.insert('c_import_contact_records', { name: '记录', phone: '["13900000000"]', import_situation: 0 })
-    const batches = vi.spyOn(contactDao, 'insertManyNot')
+    const batches = vi.spyOn(contactDao, 'insertFromStaging')
 
     const answer = await contactController.contactCompleteImport({ importSituation: '0' })
 
