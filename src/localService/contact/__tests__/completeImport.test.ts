@@ -179,6 +179,92 @@ describe('completing an import', () => {
   })
 })
 
+describe('a completion keeps every staged value as it was stored', () => {
+  const env = useLocalBackend()
+  const byId = (a: { id: string }, b: { id: string }) => (BigInt(a.id) < BigInt(b.id) ? -1 : 1)
+
+  it.each([
+    ['a NULL stays NULL', 'company', null, null, 'null'],
+    ['an empty text stays empty, not NULL', 'describe', '', '', 'text'],
+    ['a text of digits in a TEXT column stays text', 'avatar', '0012', '0012', 'text'],
+    ['a stored time as an integer', 'import_time', 1714528800000, 1714528800000, 'integer'],
+    ['a stored time as a text', 'import_time', '2024-05-01 10:00:00', '2024-05-01 10:00:00', 'text'],
+    ['an integer past the exact range of a JavaScript number', 'import_time', '9007199254740993', '9007199254740993', 'integer'],
+    ['a birthday as a date text', 'birthday', '1990-03-08', '1990-03-08', 'text'],
+    ['a name with an emoji', 'name', '张\u{1F600}三', '张\u{1F600}三', 'text'],
+    ['a pinyin key', 'name_pinyin', 'zhangsan,zs', 'zhangsan,zs', 'text'],
+  ])('%s', async (_case, column, staged, stored, type) => {
+    const [id] = await stage({ count: 1 })
+    await dbUtil.executeSql({ sql: `UPDATE c_import_contact SET ${column} = ? WHERE id = ?`, args: [staged as never, id] })
+    await contactService.contactCompleteImport({ importSituation: 0 })
+    const [row] = await env().rows(`SELECT CAST(${column} AS TEXT) AS v, typeof(${column}) AS t FROM c_contact WHERE id = ?`, [id])
+    expect(row).toEqual({ v: stored === null ? null : String(stored), t: type })
+  })
+
+  it('fills what staging has no column for with NULL, the lunar birthday fields and the keep-in-touch frequency included', async () => {
+    const [id] = await stage({ count: 1, prefix: '单' })
+    await dbUtil.executeSql({ sql: "UPDATE c_import_contact SET nick_name = '0' WHERE id = ?", args: [id] })
+    await contactService.contactCompleteImport({ importSituation: 0 })
+    const [contact] = await env().rows('SELECT * FROM c_contact WHERE id = ?', [id])
+    expect(contact).toMatchObject({
+      is_lunar: null,
+      lunar_birthday: null,
+      chinese_birthday: null,
+      frequency: null,
+      last_interaction_time: null,
+      hobby: null,
+      nick_name: 'S',
+      import_situation: 1,
+      status: 1,
+      user_id: env().userId,
+      create_user: env().userId,
+      update_user: env().userId,
+    })
+    expect(contact.create_time).toBe(contact.update_time)
+    expect(typeof contact.create_time).toBe('number')
+  })
+
+  it("keeps each contact's rows in the order they were staged, every row with a new id that grows in that order", async () => {
+    const [withEmail, phoneOnly, none] = await stage({ count: 3, phones: 0 })
+    const before = await env().rows('SELECT id FROM c_import_contact_details')
+    const staged: [string, Record<string, unknown>][] = [
+      [withEmail, { phone: '13900000002', info_type: 1, create_time: 3000 }],
+      [phoneOnly, { phone: '13900000009', info_type: 1, create_user: null, create_time: null }],
+      [withEmail, { email: 'a@b.cn', info_type: 2, create_time: 2000 }],
+      [withEmail, { phone: '13900000001', info_type: 1, create_time: 1000 }],
+      [withEmail, { phone: '13900000003', info_type: 1 }],
+    ]
+    for (const [contactId, row] of staged) await dbUtil.insertManyNot('c_import_contact_details', [{ contact_id: contactId, ...row }])
+    // a phone row taken out of the entry stays behind
+    await dbUtil.executeSql("UPDATE c_import_contact_details SET status = 0 WHERE phone = '13900000003'")
+    await dbUtil.executeSql({ sql: "UPDATE c_import_contact SET address = ? WHERE id = ?", args: ['\u3000 \t', phoneOnly] })
+    await dbUtil.executeSql({ sql: "UPDATE c_import_contact SET address = ' 北京 ' WHERE id = ?", args: [withEmail] })
+
+    await contactService.contactCompleteImport({ importSituation: 0 })
+    const rows = (await env().rows('SELECT id, contact_id, info_type, type, phone, email, address, create_user, create_time FROM c_contact_details')) as {
+      id: string
+      [key: string]: unknown
+    }[]
+    const of = (contactId: string) => rows.filter((row) => row.contact_id === contactId).sort(byId)
+    expect(of(withEmail).map(({ info_type, type, phone, email, address }) => ({ info_type, type, phone, email, address }))).toEqual([
+      { info_type: 1, type: null, phone: '13900000002', email: null, address: null },
+      { info_type: 2, type: null, phone: null, email: 'a@b.cn', address: null },
+      { info_type: 1, type: null, phone: '13900000001', email: null, address: null },
+      { info_type: 3, type: null, phone: null, email: null, address: ' 北京 ' },
+    ])
+    expect(of(withEmail).slice(0, 3).map((row) => row.create_time)).toEqual([3000, 2000, 1000])
+    const [phone, blankEmail, address] = of(phoneOnly)
+    expect(phone).toMatchObject({ phone: '13900000009', create_user: env().userId, create_time: expect.any(Number) })
+    expect(blankEmail).toMatchObject({ info_type: 2, type: 3, email: null })
+    expect(address).toMatchObject({ info_type: 3, address: null })
+    expect(of(none)).toEqual([])
+    // fresh ids, none taken from staging, none repeated
+    const ids = rows.map((row) => row.id)
+    expect(new Set(ids).size).toBe(7)
+    expect(ids.every((id) => /^\d{19}$/.test(id) && !before.some((row) => row.id === id))).toBe(true)
+  })
+})
+
 describe('storing imported entries one by one', () => {
   const env = useLocalBackend()
 
