@@ -35,14 +35,14 @@ function columnsOf(table: string): readonly string[] {
 /**
  * The contact of each entry: the entry's columns that are contact columns, the id it holds, the given
  * index letter, import situation 1, the audit values of the completion; every other column NULL.
- * Parameters: ?1 the JSON list of [entry id, index letter], ?2 the user, ?3 the time.
+ * Parameters: ?1 a JSON object of entry id to index letter, in entry order; ?2 the user; ?3 the time.
  */
 function contactCopySql(): string {
   const entryColumns = new Set(columnsOf(ENTRIES))
   const replaced: Record<string, string> = {
     id: 'e.id',
     user_id: filled('e.user_id', '?2'),
-    nick_name: "p.value ->> 1",
+    nick_name: 'p.value',
     import_situation: '1',
     status: "CASE WHEN e.status IS NULL OR e.status = '' OR e.status = 0 THEN 1 ELSE e.status END",
     create_user: '?2',
@@ -54,7 +54,7 @@ function contactCopySql(): string {
   const values = columns.map((column) => replaced[column] ?? (entryColumns.has(column) ? `e.${column}` : 'NULL'))
   return (
     `INSERT INTO ${CONTACTS} (${columns.join(', ')}) SELECT ${values.join(', ')} ` +
-    `FROM json_each(?1) AS p JOIN ${ENTRIES} AS e ON e.id = p.value ->> 0 ORDER BY p.key`
+    `FROM json_each(?1) AS p JOIN ${ENTRIES} AS e ON e.id = p.key ORDER BY p.id`
   )
 }
 
@@ -69,7 +69,8 @@ export const STAGING_CHANGED = '导入数据已变化，请重试'
 export async function copyEntriesToContacts(entries: readonly EntryToCopy[], audit: CopyAudit): Promise<number> {
   if (entries.length === 0) return 0
   contactSql ??= contactCopySql()
-  const list = JSON.stringify(entries.map((entry) => [String(entry.id), entry.nickName]))
+  // Written by hand: an object built in JavaScript would put integer-like keys first.
+  const list = `{${entries.map((entry) => `${JSON.stringify(String(entry.id))}:${JSON.stringify(entry.nickName)}`).join(',')}}`
   const answer = await dbUtil.executeSql({ sql: contactSql, args: [list, audit.userId, audit.now] })
   if (changesOf(answer) !== entries.length) throw new Error(STAGING_CHANGED)
   return entries.length

@@ -224,6 +224,14 @@ describe('a completion keeps every staged value as it was stored', () => {
     expect(typeof contact.create_time).toBe('number')
   })
 
+  it('stores the contacts in staged order, whatever their ids look like', async () => {
+    const ids = ['12', '3', 'b"\\', '0', '10000000000000000001']
+    await dbUtil.insertManyNot('c_import_contact', ids.map((id, i) => ({ id, name: `甲${i}`, import_situation: 0, effective: 1 })))
+    await contactService.contactCompleteImport({ importSituation: 0 })
+    expect((await env().rows('SELECT id, name FROM c_contact ORDER BY rowid')).map((row) => row.id)).toEqual(ids)
+    expect((await env().rows('SELECT nick_name FROM c_contact')).map((row) => row.nick_name)).toEqual(ids.map(() => 'J'))
+  })
+
   it("keeps each contact's rows in the order they were staged, every row with a new id that grows in that order", async () => {
     const [withEmail, phoneOnly, none] = await stage({ count: 3, phones: 0 })
     const before = await env().rows('SELECT id FROM c_import_contact_details')
