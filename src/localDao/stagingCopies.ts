@@ -81,17 +81,19 @@ type DetailPart = 'copies' | 'blankEmails' | 'addresses'
 /**
  * The detail rows of one kind: each live staged row of the entries (as stored) with the contact's id and no
  * address or label; a blank e-mail row for each entry listed; the address row of each entry listed, holding
- * its address (NULL when blank). The k-th row made takes the k-th id of ?2.
+ * its address (NULL when blank). The k-th row made (the row of the k-th entry listed) takes the k-th id of ?2.
  * Parameters: ?1 the JSON list of entry ids, ?2 the ids (fixed-width ASCII in a blob), ?3 their width,
  * ?4 the user, ?5 the time, ?6 (address rows only) the blanks trimmed from an address.
  */
 function detailCopySql(part: DetailPart): string {
   const columns = columnsOf(DETAILS).filter((column) => column !== 'id')
   const stagedColumns = new Set(columnsOf(STAGED_DETAILS))
-  const id = 'rtrim(CAST(substr(?2, (row_number() OVER () - 1) * ?3 + 1, ?3) AS TEXT))'
+  // The k-th id: a copy's rank among the rows copied; for the other rows, the entry's place in the list.
+  const idAt = (k: string) => `rtrim(CAST(substr(?2, ${k} * ?3 + 1, ?3) AS TEXT))`
+  const id = part === 'copies' ? idAt('(row_number() OVER () - 1)') : idAt('p.key')
   const audit = { create_user: '?4', create_time: '?5', update_user: '?4', update_time: '?5' }
   const owner = { user_id: filled('e.user_id', '?4'), contact_id: 'e.id' }
-  const listed = `FROM json_each(?1) AS p JOIN ${ENTRIES} AS e ON e.id = p.value ORDER BY p.key`
+  const listed = `FROM json_each(?1) AS p JOIN ${ENTRIES} AS e ON e.id = p.value`
   const given: Record<DetailPart, [Record<string, string>, (column: string) => string, string]> = {
     copies: [
       {
