@@ -1,5 +1,6 @@
 // Staged entries and their phone rows copied into contacts by SQL, inside the database: the rows never
-// travel through JavaScript. Each statement refuses to write a partial copy of its batch.
+// travel through JavaScript. A copy that does not write exactly the rows counted for it rejects, so the
+// transaction around it rolls back.
 import { dbUtil, type SqlValue } from '@/localUtil/dbUtil'
 import { getTableColumns } from './tableSchema'
 import { inJsonList } from './daoSupport'

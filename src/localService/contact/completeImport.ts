@@ -32,18 +32,14 @@ const since = (startedAt: number) => `${Date.now() - startedAt}ms`
 /** A first import is closed by the situation 0, "0" or the empty text; an absent one closes nothing. */
 const closesFirstImport = (situation: unknown) => situation === 0 || situation === '0' || situation === ''
 
-/**
- * Copies of the staged rows (phones, and e-mail addresses when the entry had some) pointed at the contact,
- * a blank e-mail row when none was copied, then the address row holding the entry's address (blank without).
- */
-function detailRowsOf(contactId: string, userId: unknown, staged: readonly object[], address?: unknown): NewDetail[] {
-  const copies = staged.map((row) => ({ ...row, id: undefined, contactId, address: null, type: null }) as NewDetail)
+/** Copies of the phone rows pointed at the contact, a blank e-mail row unless one was given, then a blank address row. */
+function detailRowsOf(contactId: string, userId: unknown, phoneRows: readonly object[]): NewDetail[] {
+  const copies = phoneRows.map((row) => ({ ...row, id: undefined, contactId, address: null, type: null }) as NewDetail)
   const hasEmail = copies.some((row) => Number(row.infoType) === EMAIL)
-  const addressText = typeof address === 'string' && address.trim() !== '' ? address : null
   return [
     ...copies,
     ...(hasEmail ? [] : [{ infoType: EMAIL, type: LABEL_OTHER, userId: userId as string, contactId, email: null }]),
-    { infoType: ADDRESS, userId: userId as string, contactId, address: addressText, type: null },
+    { infoType: ADDRESS, userId: userId as string, contactId, address: null, type: null },
   ]
 }
 
