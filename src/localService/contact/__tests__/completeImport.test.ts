@@ -5,6 +5,8 @@ import { contactController } from '@/localController'
 import { contactService } from '@/localService/contact'
 import { completeImportOperations } from '@/localService/contact/completeImport'
 import { importContactDao } from '@/localDao/import_contact'
+import { STAGING_CHANGED } from '@/localDao/stagingCopies'
+import * as dbCore from '@/localUtil/dbCore'
 import { NOTICE_PATHS, refusal, useLocalBackend } from '../../../../tests/support/localBackend'
 
 interface StageOptions {
@@ -222,6 +224,31 @@ describe('a completion keeps every staged value as it was stored', () => {
     })
     expect(contact.create_time).toBe(contact.update_time)
     expect(typeof contact.create_time).toBe('number')
+  })
+
+  it.each([
+    ['a staged phone row removed', (entryId: string) => `DELETE FROM c_import_contact_details WHERE contact_id = '${entryId}'`],
+    [
+      'a phone row staged',
+      (entryId: string, userId: string) =>
+        `INSERT INTO c_import_contact_details (id, user_id, contact_id, phone, info_type, status) VALUES ('x1', '${userId}', '${entryId}', '13900000999', 1, 1)`,
+    ],
+  ])('writes nothing when the staged rows change under the copy (%s)', async (_case, change) => {
+    const [first] = await stage({ count: 3 })
+    let changed = false
+    vi.spyOn(dbUtil, 'executeSql').mockImplementation(async (statement, args) => {
+      const sql = typeof statement === 'string' ? statement : statement.sql
+      if (!changed && sql.startsWith('INSERT INTO c_contact_details')) {
+        changed = true
+        await dbCore.executeSql(change(first, env().userId))
+      }
+      return dbCore.executeSql(statement, args)
+    })
+    await expect(contactService.contactCompleteImport({ importSituation: 0 })).rejects.toThrow(STAGING_CHANGED)
+    vi.restoreAllMocks()
+    expect(await count('SELECT id FROM c_contact')).toBe(0)
+    expect(await count('SELECT id FROM c_contact_details')).toBe(0)
+    expect(await count('SELECT id FROM c_import_contact WHERE import_situation = 0')).toBe(3)
   })
 
   it('stores the contacts in staged order, whatever their ids look like', async () => {
