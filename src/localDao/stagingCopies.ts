@@ -133,7 +133,8 @@ function packedIds(ids: readonly string[]): [Uint8Array, number] {
   return [packed, width]
 }
 
-interface StagedOwners {
+/** What a completion needs to know of the staged rows of some entries before copying them. */
+export interface StagedDetails {
   /** Live staged rows of the entries. */
   rows: number
   /** The entries with live staged rows, in the order given. */
@@ -142,8 +143,11 @@ interface StagedOwners {
   withoutEmail: string[]
 }
 
+/** The detail rows copyStagedDetails makes of them. */
+export const detailRowsMade = (staged: StagedDetails) => staged.rows + staged.withoutEmail.length + staged.owners.length
+
 /** Which entries have live staged rows (and how many in all), and which of those no e-mail address. */
-async function stagedOwners(entryIds: readonly string[]): Promise<StagedOwners> {
+export async function stagedDetailsOf(entryIds: readonly string[]): Promise<StagedDetails> {
   const list = inJsonList('contact_id', entryIds)
   const counted = await dbUtil.selectSql<{ contact_id: string; n: number; has_email: number }>({
     sql: `SELECT contact_id, COUNT(1) AS n, MAX(info_type IS 2) AS has_email FROM ${STAGED_DETAILS} WHERE status = 1 AND ${list.sql} GROUP BY contact_id`,
@@ -160,14 +164,13 @@ async function stagedOwners(entryIds: readonly string[]): Promise<StagedOwners> 
 }
 
 /**
- * Writes the detail rows of the entries that have live staged rows: the copies of those rows, then a blank
- * e-mail row for each such entry without an e-mail among them, then each one's address row. `newId` gives
- * the ids, in the order the rows are written: a contact's rows keep the order of the rows it was made from.
- * Rejects when the staged rows or entries are not what was counted just before.
+ * Writes the detail rows of the entries that have live staged rows (as stagedDetailsOf found them): the
+ * copies of those rows, then a blank e-mail row for each such entry without an e-mail among them, then each
+ * one's address row. `newId` gives the ids, in the order the rows are written: a contact's rows keep the
+ * order of the rows it was made from. Rejects when the staged rows or entries are no longer as found.
  */
-export async function copyStagedDetails(entryIds: readonly string[], newId: () => string, audit: CopyAudit): Promise<number> {
-  if (entryIds.length === 0) return 0
-  const { rows, owners, withoutEmail } = await stagedOwners(entryIds)
+export async function copyStagedDetails(staged: StagedDetails, newId: () => string, audit: CopyAudit): Promise<number> {
+  const { rows, owners, withoutEmail } = staged
   const parts: [DetailPart, readonly string[], number][] = [
     ['copies', owners, rows],
     ['blankEmails', withoutEmail, withoutEmail.length],

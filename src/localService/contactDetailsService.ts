@@ -25,6 +25,7 @@ export const contactDetailsService = {
   saveBatch: contactDetailsDao.saveBatch,
   insertManyNot: contactDetailsDao.insertManyNot,
   insertFromStaging: contactDetailsDao.insertFromStaging,
+  stagedDetailsOf: contactDetailsDao.stagedDetailsOf,
   getByContactIds: contactDetailsDao.getByContactIds,
 
   async getPhoneListByContactIds(contactIds: string[]): Promise<string[]> {

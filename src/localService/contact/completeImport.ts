@@ -4,6 +4,7 @@ import { splitIntoChunks } from '@/localUtil/chunks'
 import { sharedIdGenerator } from '@/localUtil/snowflake'
 import { contactDao } from '@/localDao/contact'
 import { importContactDao, importContactDetailsDao, importContactRecoredDao } from '@/localDao/import_contact'
+import { detailRowsMade, type StagedDetails } from '@/localDao/stagingCopies'
 import { contactDetailsService } from '@/localService/contactDetailsService'
 import { server as apiClient } from '@/localUtil/serverConnection'
 import { currentUserId, nowMillis } from '@/platform/session'
@@ -56,9 +57,14 @@ export const completeImportOperations = {
     log('查询导入联系人时间：' + since(startedAt), entries.length)
     if (entries.length === 0) return false
 
+    let stepAt = Date.now()
     const entryIds = entries.map((entry) => entry.id)
+    const staged: StagedDetails[] = []
+    for (const ids of splitIntoChunks(entryIds, IDS_PER_STATEMENT)) staged.push(await contactDetailsService.stagedDetailsOf(ids))
+    log('查询导入联系人详情时间：' + since(stepAt))
+
     await inTransaction(async () => {
-      let stepAt = Date.now()
+      stepAt = Date.now()
       const audit = { userId, now: nowMillis() }
       // Each contact takes the id its staged entry holds for it: a completion cut off after the server
       // was told names the same contacts when it runs again, never a second set.
@@ -74,13 +80,10 @@ export const completeImportOperations = {
       log('联系人落库时间：' + since(stepAt))
 
       stepAt = Date.now()
-      let detailRows = 0
-      const entryBatches = splitIntoChunks(entryIds, IDS_PER_STATEMENT)
+      const detailRows = staged.reduce((sum, part) => sum + detailRowsMade(part), 0)
+      log('同步联系人详情数据总量：' + detailRows + '条，分批：' + staged.length)
       const newId = () => sharedIdGenerator.generate()
-      for (const batch of entryBatches) {
-        detailRows += await contactDetailsService.insertFromStaging(batch, newId, { userId, now: Date.now() })
-      }
-      log('同步联系人详情数据总量：' + detailRows + '条，分批：' + entryBatches.length)
+      for (const part of staged) await contactDetailsService.insertFromStaging(part, newId, { userId, now: Date.now() })
       log('联系人详情落库时间：' + since(stepAt))
 
       stepAt = Date.now()
