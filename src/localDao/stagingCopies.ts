@@ -149,16 +149,17 @@ export const detailRowsMade = (staged: StagedDetails) => staged.rows + staged.wi
 /** Which entries have live staged rows (and how many in all), and which of those no e-mail address. */
 export async function stagedDetailsOf(entryIds: readonly string[]): Promise<StagedDetails> {
   const list = inJsonList('contact_id', entryIds)
-  const counted = await dbUtil.selectSql<{ contact_id: string; n: number; has_email: number }>({
-    sql: `SELECT contact_id, COUNT(1) AS n, MAX(info_type IS 2) AS has_email FROM ${STAGED_DETAILS} WHERE status = 1 AND ${list.sql} GROUP BY contact_id`,
+  // One row per staged row, gathered here: cheaper than a GROUP BY, whose sort runs in the database.
+  const staged = await dbUtil.selectSql<{ contact_id: string; is_email: number }>({
+    sql: `SELECT contact_id, info_type IS 2 AS is_email FROM ${STAGED_DETAILS} WHERE status = 1 AND ${list.sql}`,
     args: list.args,
   })
   const hasEmail = new Map<string, boolean>()
-  let rows = 0
-  for (const row of counted) {
-    hasEmail.set(String(row.contact_id), row.has_email === 1)
-    rows += Number(row.n)
+  for (const row of staged) {
+    const id = String(row.contact_id)
+    hasEmail.set(id, hasEmail.get(id) === true || row.is_email === 1)
   }
+  const rows = staged.length
   const owners = entryIds.map(String).filter((id) => hasEmail.has(id))
   return { rows, owners, withoutEmail: owners.filter((id) => !hasEmail.get(id)) }
 }
