@@ -1,6 +1,7 @@
 // Completing an import: 10,000 valid staged entries (one phone each) become contacts with three detail
 // rows each, the server is told over loopback HTTP, staging is cleaned. Beside it, the raw cost of
 // writing the same contact and detail rows through SQLite's low-level exports in the same run.
+import { availableParallelism, loadavg } from 'node:os'
 import { sized } from './size'
 import type { Row } from '@/localUtil/dbUtil'
 
@@ -144,6 +145,9 @@ const b = median(rawMs)
 const rate = (ms: number) => Math.round((ENTRIES / ms) * 1000)
 const medianRun = stepsOfRun[completeMs.indexOf(a)]
 print(`steps of the median run: ${Object.entries(medianRun).filter(([label]) => label !== '同步联系人总时间').map(([label, ms]) => `${label} ${ms} ms`).join(', ')}`)
-print(`completion: ${a.toFixed(0)} ms, ${rate(a)} entries/s (of which the server notice ${median(notices).toFixed(0)} ms)`)
 print(`raw write of the same ${ENTRIES * 4} rows: ${b.toFixed(0)} ms, ${rate(b)} entries/s`)
-print(`completion time / raw write time: ${(a / b).toFixed(2)}x (target 2x)`)
+print(`machine load (1-minute average): ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`)
+print(
+  `completion: ${a.toFixed(0)} ms, ${rate(a)} entries/s (of which the server notice ${median(notices).toFixed(0)} ms), ` +
+    `${(a / b).toFixed(2)}x the raw write of this run (target 2x)`,
+)

@@ -1,5 +1,6 @@
 // Bulk insert: 10,000 c_contact rows through dbUtil.insertManyNot (batches of 1000, one transaction)
 // against the same rows written through SQLite's low-level exports in the same run.
+import { availableParallelism, loadavg } from 'node:os'
 import { sized } from './size'
 import { storage } from '@/platform/storage'
 import { dbUtil } from '@/localUtil/dbUtil'
@@ -77,6 +78,6 @@ for (let run = 1; run <= RUNS; run++) {
 const a = median(dbUtilMs)
 const b = median(rawMs)
 const rate = (ms: number) => Math.round((ROWS / ms) * 1000)
-print(`dbUtil.insertManyNot through the bridge's insertRows: ${a.toFixed(1)} ms, ${rate(a)} rows/s`)
 print(`yardstick (low-level prepare_v2/bind_text/step/reset): ${b.toFixed(1)} ms, ${rate(b)} rows/s`)
-print(`insertManyNot time / yardstick time: ${(a / b).toFixed(2)}x (target 1.5x)`)
+print(`machine load (1-minute average): ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`)
+print(`dbUtil.insertManyNot through the bridge's insertRows: ${a.toFixed(1)} ms, ${rate(a)} rows/s, ${(a / b).toFixed(2)}x the yardstick of this run (target 1.5x)`)

@@ -6,6 +6,7 @@ import type { Contact, ContactDetail, ContactListRow } from '@/types/records'
 import type { ContactQueryDto, ContactTypeQueryDto } from '@/types/contactQuery'
 import { buildContactListStatement, CONTACT_LIST_ROW_SELECT, type ContactListStatement } from './contactListQuery'
 import { indexLetterOrderSql } from './indexLetterOrder'
+import { copyEntriesToContacts } from './stagingCopies'
 import { inClause, inJsonList, isEmpty, likeOption, loggedFailure, orderOption, toRecord, toRecords, toRow, toRows } from './daoSupport'
 
 export { contactDetailsDao } from './contactDetailsDao'
@@ -127,6 +128,9 @@ export const contactDao = {
   insertManyNot(contacts: Partial<Contact>[]): Promise<Row[]> {
     return dbUtil.insertManyNot(TABLE, toRows(contacts ?? []))
   },
+
+  /** Makes a contact of each staged entry, in the order given, by copying its row inside the database. */
+  insertFromStaging: copyEntriesToContacts,
 
   /** One row per live contact of `userId` that is a member of one of the groups. */
   async selectFrequencyList(groupIds: string[], userId: string): Promise<Contact[]> {

@@ -3,6 +3,7 @@ import { log } from '@/platform/logger'
 import { dbUtil, type InLists, type LikeOptions, type OrderOptions, type Row } from '@/localUtil/dbUtil'
 import type { ContactDetail } from '@/types/records'
 import { inJsonList, inOption, likeOption, loggedFailure, orderOption, started, toRecord, toRecords, toRow, toRows } from './daoSupport'
+import { copyStagedDetails, stagedDetailsOf } from './stagingCopies'
 
 const TABLE = 'c_contact_details'
 
@@ -21,6 +22,10 @@ export const contactDetailsDao = {
   insertManyNot(details: Partial<ContactDetail>[]): Promise<Row[]> {
     return dbUtil.insertManyNot(TABLE, toRows(details ?? []))
   },
+
+  /** Copies the staged phone rows of entries, with their blank e-mail and address rows, inside the database. */
+  insertFromStaging: copyStagedDetails,
+  stagedDetailsOf,
 
   async getById(id: string): Promise<ContactDetail[] | Record<string, never>> {
     // An empty id would drop the condition and read every detail.

@@ -32,8 +32,28 @@ function stagingTableDao<T>(table: string) {
   }
 }
 
+/** What a completion reads of a staged entry: the rest is copied inside the database. */
+export type EntryToComplete = Pick<ImportContact, 'id' | 'userId' | 'name' | 'birthday'>
+
 export const importContactDao = {
   ...stagingTableDao<ImportContact>(CONTACTS),
+
+  /**
+   * The valid live entries of the user (of the situation, when one is given), in stored order, with
+   * their id, user, name and birthday only.
+   */
+  async selectToComplete(userId: string, importSituation?: unknown): Promise<EntryToComplete[]> {
+    const conditions = ['user_id = ?', 'effective = 1', 'status = 1']
+    const args = [String(userId)]
+    if (!isEmpty(importSituation)) {
+      conditions.push('import_situation = ?')
+      args.push(String(importSituation))
+    }
+    const rows = await loggedFailure(
+      dbUtil.selectSql({ sql: `SELECT id, user_id, name, birthday FROM ${CONTACTS} WHERE ${conditions.join(' AND ')}`, args }),
+    )
+    return rows.map((row) => ({ id: String(row.id), userId: row.user_id, name: row.name, birthday: row.birthday }))
+  },
 
   deleteById(id: string): Promise<true> {
     return trueOrFalse(dbUtil.deleteById(CONTACTS, id))

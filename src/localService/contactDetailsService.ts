@@ -24,6 +24,8 @@ export const contactDetailsService = {
   save: contactDetailsDao.save,
   saveBatch: contactDetailsDao.saveBatch,
   insertManyNot: contactDetailsDao.insertManyNot,
+  insertFromStaging: contactDetailsDao.insertFromStaging,
+  stagedDetailsOf: contactDetailsDao.stagedDetailsOf,
   getByContactIds: contactDetailsDao.getByContactIds,
 
   async getPhoneListByContactIds(contactIds: string[]): Promise<string[]> {

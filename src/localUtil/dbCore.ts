@@ -122,10 +122,10 @@ export function canInsertRows(): boolean {
   return typeof (sqliteBridge as RowInserter).insertRows === 'function'
 }
 
+/** Rows as dbUtil binds them: texts and NULLs only (a number past the exact range was refused on binding). */
 export function insertRows(sql: string, rows: SqlValue[][]): Promise<unknown> {
   const name = targetName()
   log('insertRows: ' + shown(sql), rows.length)
-  if (!rows.every(checkArgs)) return Promise.reject(PARAM_ERROR)
   const work = (sqliteBridge as RowInserter).insertRows!({ name, sql, rows })
   return withinLimit(work, '超时', () => log('executeSql超时'))
 }

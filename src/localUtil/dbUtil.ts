@@ -132,21 +132,67 @@ export function groupBySize(rows: SqlValue[][], maxRows: number, maxChars: numbe
   return groups
 }
 
-async function insertInBatches(table: string, columns: readonly string[], rows: Row[], orReplace: boolean): Promise<void> {
-  const values: SqlValue[][] = []
-  for (const row of rows) {
-    const bound: SqlValue[] = []
-    for (const column of columns) bound.push(toBound(row[column]))
-    values.push(bound)
+// Each table's columns by name, for binding rows key by key (no prototype: a key such as "constructor" is no column).
+const slotsByColumns = new WeakMap<readonly string[], Record<string, number>>()
+
+function columnSlots(columns: readonly string[]): Record<string, number> {
+  let slots = slotsByColumns.get(columns)
+  if (!slots) {
+    slots = Object.create(null) as Record<string, number>
+    columns.forEach((column, i) => (slots![column] = i))
+    slotsByColumns.set(columns, slots)
   }
+  return slots
+}
+
+const NULL_SIZE = boundSize(null)
+
+/**
+ * The bound values of every row in column order (NULL where a row names none), grouped as groupBySize
+ * groups them, in one pass: a row's keys are visited, not every column of the table.
+ */
+function boundGroups(columns: readonly string[], rows: readonly Row[], maxRows: number, maxChars: number = MAX_CHARS_PER_INSERT): SqlValue[][][] {
+  const slots = columnSlots(columns)
+  const width = columns.length
+  const groups: SqlValue[][][] = []
+  let group: SqlValue[][] = []
+  let chars = 0
+  for (const row of rows) {
+    const bound: SqlValue[] = new Array(width).fill(null)
+    let texts = 0
+    let textChars = 0
+    for (const key in row) {
+      const slot = slots[key]
+      if (slot === undefined) continue
+      const value = row[key]
+      if (value === null || value === undefined) continue
+      const text = typeof value === 'string' ? value : (toBound(value) as string)
+      bound[slot] = text
+      texts++
+      textChars += text.length
+    }
+    const size = textChars + (width - texts) * NULL_SIZE
+    if (group.length > 0 && (group.length >= maxRows || chars + size > maxChars)) {
+      groups.push(group)
+      group = []
+      chars = 0
+    }
+    group.push(bound)
+    chars += size
+  }
+  if (group.length > 0) groups.push(group)
+  return groups
+}
+
+async function insertInBatches(table: string, columns: readonly string[], rows: Row[], orReplace: boolean): Promise<void> {
   if (core.canInsertRows()) {
     const sql = multiInsertSql(table, columns, 1, orReplace)
-    for (const group of groupBySize(values, values.length)) await core.insertRows(sql, group)
+    for (const group of boundGroups(columns, rows, rows.length)) await core.insertRows(sql, group)
     return
   }
   const perStatement = Math.min(rows.length, rowsPerStatement(columns.length, sqliteBridge.maxBoundValues()))
   const fullSql = multiInsertSql(table, columns, perStatement, orReplace)
-  for (const group of groupBySize(values, perStatement)) {
+  for (const group of boundGroups(columns, rows, perStatement)) {
     const sql = group.length === perStatement ? fullSql : multiInsertSql(table, columns, group.length, orReplace)
     await core.executeSql({ sql, args: group.flat() })
   }

@@ -95,6 +95,17 @@ function bound(args: readonly SqlArg[] | undefined): BoundValue[] {
   })
 }
 
+/** As bound, but a row already of bound values (the usual row of a bulk insert) is passed on as it is, not copied. */
+function boundRow(args: readonly SqlArg[]): BoundValue[] {
+  if (!Array.isArray(args)) throw new TypeError('args must be an array')
+  for (const value of args) {
+    if (value === null || typeof value === 'string' || typeof value === 'number') continue
+    if (typeof value === 'bigint' || value instanceof Uint8Array) continue
+    return bound(args)
+  }
+  return args as BoundValue[]
+}
+
 /** `_doc/norvane_1001.db` -> `/norvane_1001.db`: an absolute name inside the storage layer. */
 export function databaseFile(path: string): string {
   const relative = String(path).replace(/^_doc\//, '').replace(/^\/+/, '')
@@ -166,7 +177,7 @@ export const sqliteBridge = {
 
   /** Runs one single-row INSERT for each row in one round trip, binding through the library's low-level calls; all rows or none. */
   insertRows({ name, sql, rows }: { name: string; sql: string; rows: readonly (readonly SqlArg[])[] }): Promise<ExecuteResult> {
-    return enqueue(() => engine().run({ op: 'insertRows', name, sql, rows: rows.map((r) => bound(r)) }))
+    return enqueue(() => engine().run({ op: 'insertRows', name, sql, rows: rows.map(boundRow) }))
   },
 
   /** Most values one statement may bind (SQLITE_LIMIT_VARIABLE_NUMBER of the loaded engine). */

@@ -1,18 +1,20 @@
 // Completing an import: the valid staged entries become contacts with their phone rows, in one transaction.
 import { log } from '@/platform/logger'
 import { splitIntoChunks } from '@/localUtil/chunks'
+import { sharedIdGenerator } from '@/localUtil/snowflake'
 import { contactDao } from '@/localDao/contact'
 import { importContactDao, importContactDetailsDao, importContactRecoredDao } from '@/localDao/import_contact'
+import { detailRowsMade, type StagedDetails } from '@/localDao/stagingCopies'
 import { contactDetailsService } from '@/localService/contactDetailsService'
 import { server as apiClient } from '@/localUtil/serverConnection'
 import { currentUserId, nowMillis } from '@/platform/session'
-import type { Contact, ContactDetail, ImportContact, ImportContactDetail } from '@/types/records'
+import type { Contact, ContactDetail } from '@/types/records'
 import { inTransaction } from '../transaction'
 import { localContactNotice, SAVE_LOCAL_CONTACT_PATH } from './notices'
 import { indexLetterOf, keyOf } from './searchKeys'
 
 export const BATCH_SIZE = 1000
-/** Entry ids per staging read and delete: each list is one bound value, the chunks keep every statement short. */
+/** Entry ids per staging copy and delete: each list is one bound value, the chunks keep every statement short. */
 const IDS_PER_STATEMENT = 10_000
 
 const PHONE = 1
@@ -20,7 +22,6 @@ const EMAIL = 2
 const ADDRESS = 3
 const LABEL_OTHER = 3
 
-type NewContact = Partial<ImportContact> & Partial<Contact> & { id: string }
 type NewDetail = Partial<ContactDetail>
 
 export interface SaveImportEntry extends Partial<Contact> {
@@ -32,95 +33,61 @@ const since = (startedAt: number) => `${Date.now() - startedAt}ms`
 /** A first import is closed by the situation 0, "0" or the empty text; an absent one closes nothing. */
 const closesFirstImport = (situation: unknown) => situation === 0 || situation === '0' || situation === ''
 
-async function stagedDetailsOf(entryIds: string[]): Promise<ImportContactDetail[]> {
-  const rows: ImportContactDetail[] = []
-  for (const ids of splitIntoChunks(entryIds, IDS_PER_STATEMENT)) {
-    for (const row of await importContactDetailsDao.getByContactIds(ids)) rows.push(row)
-  }
-  return rows
-}
-
-function groupByEntry(details: ImportContactDetail[]): Map<string, ImportContactDetail[]> {
-  const byEntry = new Map<string, ImportContactDetail[]>()
-  for (const detail of details) {
-    const key = String(detail.contactId)
-    const list = byEntry.get(key)
-    if (list) list.push(detail)
-    else byEntry.set(key, [detail])
-  }
-  return byEntry
-}
-
-/**
- * Copies of the staged rows (phones, and e-mail addresses when the entry had some) pointed at the contact,
- * a blank e-mail row when none was copied, then the address row holding the entry's address (blank without).
- */
-function detailRowsOf(contactId: string, userId: unknown, staged: readonly object[], address?: unknown): NewDetail[] {
-  const copies = staged.map((row) => ({ ...row, id: undefined, contactId, address: null, type: null }) as NewDetail)
+/** Copies of the phone rows pointed at the contact, a blank e-mail row unless one was given, then a blank address row. */
+function detailRowsOf(contactId: string, userId: unknown, phoneRows: readonly object[]): NewDetail[] {
+  const copies = phoneRows.map((row) => ({ ...row, id: undefined, contactId, address: null, type: null }) as NewDetail)
   const hasEmail = copies.some((row) => Number(row.infoType) === EMAIL)
-  const addressText = typeof address === 'string' && address.trim() !== '' ? address : null
   return [
     ...copies,
     ...(hasEmail ? [] : [{ infoType: EMAIL, type: LABEL_OTHER, userId: userId as string, contactId, email: null }]),
-    { infoType: ADDRESS, userId: userId as string, contactId, address: addressText, type: null },
+    { infoType: ADDRESS, userId: userId as string, contactId, address: null, type: null },
   ]
 }
 
 export const completeImportOperations = {
-  /** Makes contacts of the valid staged entries of the situation; false when none is staged. */
+  /**
+   * Makes contacts of the valid staged entries of the situation; false when none is staged. The rows are
+   * copied inside the database; only ids, names (for the index letters) and birthdays (for the notice) are read.
+   */
   async contactCompleteImport(request: { importSituation?: number | string | null } | null | undefined): Promise<boolean> {
     const startedAt = Date.now()
     const situation = request?.importSituation
     const userId = currentUserId()
-    const entries = await importContactDao.selectList({ userId, importSituation: situation as number, effective: 1, status: 1 })
+    const entries = await importContactDao.selectToComplete(userId, situation)
     log('查询导入联系人时间：' + since(startedAt), entries.length)
     if (entries.length === 0) return false
 
     let stepAt = Date.now()
     const entryIds = entries.map((entry) => entry.id)
-    const staged = groupByEntry(await stagedDetailsOf(entryIds))
+    const staged: StagedDetails[] = []
+    for (const ids of splitIntoChunks(entryIds, IDS_PER_STATEMENT)) staged.push(await contactDetailsService.stagedDetailsOf(ids))
     log('查询导入联系人详情时间：' + since(stepAt))
 
     await inTransaction(async () => {
       stepAt = Date.now()
-      const now = nowMillis()
-      const contacts: NewContact[] = []
-      const details: NewDetail[] = []
+      const audit = { userId, now: nowMillis() }
       // Each contact takes the id its staged entry holds for it: a completion cut off after the server
       // was told names the same contacts when it runs again, never a second set.
-      const ids = entries.map((entry) => String(entry.id))
-      for (let i = 0; i < entries.length; i++) {
-        const entry = entries[i]
-        const contact: NewContact = {
-          ...entry,
-          id: ids[i],
-          createUser: userId,
-          updateUser: userId,
-          createTime: now,
-          updateTime: now,
-          nickName: indexLetterOf(entry.name),
-          importSituation: 1,
-        }
-        contacts.push(contact)
-        const phones = staged.get(String(entry.id))
-        if (phones?.length) details.push(...detailRowsOf(contact.id, entry.userId, phones, entry.address))
-      }
+      const contactBatches = splitIntoChunks(
+        entries.map((entry) => ({ id: entry.id, nickName: indexLetterOf(entry.name) })),
+        BATCH_SIZE,
+      )
       log('组装联系人数据时间：' + since(stepAt))
 
       stepAt = Date.now()
-      const contactBatches = splitIntoChunks(contacts, BATCH_SIZE)
-      log('同步联系人数据总量：' + contacts.length + '条，分批：' + contactBatches.length)
-      for (const batch of contactBatches) await contactDao.insertManyNot(batch)
+      log('同步联系人数据总量：' + entries.length + '条，分批：' + contactBatches.length)
+      for (const batch of contactBatches) await contactDao.insertFromStaging(batch, audit)
       log('联系人落库时间：' + since(stepAt))
 
       stepAt = Date.now()
-      const detailBatches = splitIntoChunks(details, BATCH_SIZE)
-      log('同步联系人详情数据总量：' + details.length + '条，分批：' + detailBatches.length)
-      for (const batch of detailBatches) await contactDetailsService.insertManyNot(batch)
+      const detailRows = staged.reduce((sum, part) => sum + detailRowsMade(part), 0)
+      log('同步联系人详情数据总量：' + detailRows + '条，分批：' + staged.length)
+      const newId = () => sharedIdGenerator.generate()
+      for (const part of staged) await contactDetailsService.insertFromStaging(part, newId, { userId, now: Date.now() })
       log('联系人详情落库时间：' + since(stepAt))
 
       stepAt = Date.now()
-      await completeImportOperations.synchronizeToRemote(contacts)
+      await completeImportOperations.synchronizeToRemote(entries)
       log('同步联系人ID到远程时间：' + since(stepAt))
 
       // The entries that became contacts always leave staging, or a later completion makes them again.

@@ -97,6 +97,29 @@ describe('insertManyNot', () => {
     expect(await dbUtil.selectPage('c_contact', {}, 1, 1)).toMatchObject({ total: 1000 })
   })
 
+  it('binds each value to its own column whatever the key order and shape of each row, NULL for the rest', async () => {
+    const rows: Record<string, unknown>[] = [
+      { id: 'k1', company: '北辰', name: '甲', is_lunar: 1 },
+      { name: '乙', id: 'k2', constructor: 'x', toString: 'y', birthday: null, describe: undefined },
+      { hobby: '', id: 'k3', frequency: 30, import_time: '2024-01-02 03:04:05', nick_name: 'B' },
+    ]
+    await dbUtil.insertManyNot('c_contact', rows)
+    const read = await dbUtil.selectSql(
+      "SELECT id, name, company, is_lunar, birthday, describe, hobby, frequency, typeof(frequency) AS f, import_time, nick_name FROM c_contact WHERE id LIKE 'k%' ORDER BY id",
+    )
+    const blank = { name: null, company: null, is_lunar: null, birthday: null, describe: null, hobby: null, frequency: null, f: 'null', import_time: null, nick_name: null }
+    expect(read).toEqual([
+      { ...blank, id: 'k1', name: '甲', company: '北辰', is_lunar: 1 },
+      { ...blank, id: 'k2', name: '乙' },
+      { ...blank, id: 'k3', hobby: '', frequency: '30', f: 'text', import_time: '2024-01-02 03:04:05', nick_name: 'B' },
+    ])
+  })
+
+  it('refuses a whole call holding a number past the exact range, storing none of its rows', async () => {
+    await expect(dbUtil.insertManyNot('c_contact', [{ id: 'e1', name: 'a' }, { id: 'e2', last_interaction_time: 2 ** 53 + 2 }])).rejects.toBe('参数错误')
+    expect(await dbUtil.selectSql("SELECT id FROM c_contact WHERE id LIKE 'e%'")).toEqual([])
+  })
+
   it('or-replace replaces rows with the same id', async () => {
     await dbUtil.insertManyNot('c_import_contact_records', [{ id: 'x', name: 'a' }])
     await dbUtil.insertManyNot('c_import_contact_records', [{ id: 'x', name: 'b' }], true)

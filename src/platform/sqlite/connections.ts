@@ -158,9 +158,8 @@ export class Connections {
   private insertRows(db: Db, sql: string, rows: BoundValue[][]): ExecuteResult {
     db.exec({ sql: 'SAVEPOINT insert_rows' })
     try {
-      const hasBlob = rows.some((row) => row.some((v) => v instanceof Uint8Array))
-      if (this.sqlite3 && db.pointer !== undefined && !hasBlob) {
-        insertRowsLowLevel(this.sqlite3, db.pointer, sql, rows as (string | number | bigint | null)[][])
+      if (this.sqlite3 && db.pointer !== undefined) {
+        insertRowsLowLevel(this.sqlite3, db.pointer, sql, rows)
       } else {
         this.batch(db, rows.map((args) => ({ sql, args })))
       }

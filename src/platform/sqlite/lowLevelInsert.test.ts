@@ -5,7 +5,7 @@ import { selectObjects, type Db } from './connections'
 import { insertRowsLowLevel } from './lowLevelInsert'
 import { loadNodeBuild } from './memoryEngine'
 
-type Value = string | number | bigint | null
+type Value = string | number | bigint | null | Uint8Array
 
 let sqlite3: Sqlite3Static
 let db: Db
@@ -39,6 +39,7 @@ describe('low-level insert stores what the library bind stores', () => {
     ['texts of every width', ['', 'a', 'é', '张三', '😀', 'a😀b张é', 'x'.repeat(2000), '张'.repeat(1500), '😀'.repeat(600)]],
     ['lone surrogates', ['\ud800', 'a\udc00b', '\udbff\ud800', 'end\ud83d']],
     ['null', [null]],
+    ['blobs, empty and long, beside texts', [new Uint8Array([0, 1, 255]), new Uint8Array(0), 'a', new Uint8Array(70_000).fill(7), '张三']],
   ] as [string, Value[]][])('%s', (_label, values) => {
     const { own, low } = storedBothWays(values)
     expect(low).toEqual(own)

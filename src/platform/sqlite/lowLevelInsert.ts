@@ -1,8 +1,8 @@
 // Engine-side bulk insert through the library's low-level exports: one prepared single-row statement,
-// each row's texts encoded straight into a scratch buffer in wasm memory and bound from there.
+// each row's texts (and blobs) written straight into a scratch buffer in wasm memory and bound from there.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 
-type Value = string | number | bigint | null | undefined
+type Value = string | number | bigint | null | undefined | Uint8Array
 
 const SQLITE_OK = 0
 const SQLITE_DONE = 101
@@ -74,7 +74,10 @@ export function insertRowsLowLevel(sqlite3: Sqlite3Static, dbPointer: number, sq
   try {
     for (const row of rows) {
       let need = 0
-      for (const value of row) if (typeof value === 'string') need += value.length * 3 + 1
+      for (const value of row) {
+        if (typeof value === 'string') need += value.length * 3 + 1
+        else if (value instanceof Uint8Array) need += value.byteLength + 1
+      }
       if (need > capacity) {
         wasm.dealloc(scratch)
         capacity = need
@@ -93,6 +96,10 @@ export function insertRowsLowLevel(sqlite3: Sqlite3Static, dbPointer: number, sq
               : encoder.encodeInto(value, heap.subarray(scratch + offset, scratch + capacity)).written!
           rc = raw.sqlite3_bind_text(stmt, i + 1, scratch + offset, written, SQLITE_STATIC)
           offset += written
+        } else if (value instanceof Uint8Array) {
+          heap.set(value, scratch + offset)
+          rc = raw.sqlite3_bind_blob(stmt, i + 1, scratch + offset, value.byteLength, SQLITE_STATIC)
+          offset += value.byteLength
         } else if (typeof value === 'bigint') {
           // As the library's own bind: a value beyond 64 bits is refused, never cut down.
           if (value < INT64_MIN || value > INT64_MAX) throw new Error(`BigInt value is too big to store without precision loss: ${value}`)

@@ -5,6 +5,8 @@ import { contactController } from '@/localController'
 import { contactService } from '@/localService/contact'
 import { completeImportOperations } from '@/localService/contact/completeImport'
 import { importContactDao } from '@/localDao/import_contact'
+import { STAGING_CHANGED } from '@/localDao/stagingCopies'
+import * as dbCore from '@/localUtil/dbCore'
 import { NOTICE_PATHS, refusal, useLocalBackend } from '../../../../tests/support/localBackend'
 
 interface StageOptions {
@@ -47,7 +49,7 @@ describe('completing an import', () => {
     await stage({ count: 2500 })
     await stage({ count: 3, effective: 0, prefix: '无效' })
     await dbUtil.insert('c_import_contact_records', { name: '记录', phone: '["13900000000"]', import_situation: 0 })
-    const batches = vi.spyOn(contactDao, 'insertManyNot')
+    const batches = vi.spyOn(contactDao, 'insertFromStaging')
 
     const answer = await contactController.contactCompleteImport({ importSituation: '0' })
 
@@ -176,6 +178,125 @@ describe('completing an import', () => {
     await contactService.contactCompleteImport(situation === undefined ? {} : { importSituation: situation })
     expect(await count('SELECT id FROM c_contact')).toBe(made)
     expect(await count("SELECT id FROM c_import_contact WHERE import_situation = 0 AND name = '首次0'")).toBe(1 - stillFirst)
+  })
+})
+
+describe('a completion keeps every staged value as it was stored', () => {
+  const env = useLocalBackend()
+  const byId = (a: { id: string }, b: { id: string }) => (BigInt(a.id) < BigInt(b.id) ? -1 : 1)
+
+  it.each([
+    ['a NULL stays NULL', 'company', null, null, 'null'],
+    ['an empty text stays empty, not NULL', 'describe', '', '', 'text'],
+    ['a text of digits in a TEXT column stays text', 'avatar', '0012', '0012', 'text'],
+    ['a stored time as an integer', 'import_time', 1714528800000, 1714528800000, 'integer'],
+    ['a stored time as a text', 'import_time', '2024-05-01 10:00:00', '2024-05-01 10:00:00', 'text'],
+    ['an integer past the exact range of a JavaScript number', 'import_time', '9007199254740993', '9007199254740993', 'integer'],
+    ['a birthday as a date text', 'birthday', '1990-03-08', '1990-03-08', 'text'],
+    ['a name with an emoji', 'name', '张\u{1F600}三', '张\u{1F600}三', 'text'],
+    ['a pinyin key', 'name_pinyin', 'zhangsan,zs', 'zhangsan,zs', 'text'],
+  ])('%s', async (_case, column, staged, stored, type) => {
+    const [id] = await stage({ count: 1 })
+    await dbUtil.executeSql({ sql: `UPDATE c_import_contact SET ${column} = ? WHERE id = ?`, args: [staged as never, id] })
+    await contactService.contactCompleteImport({ importSituation: 0 })
+    const [row] = await env().rows(`SELECT CAST(${column} AS TEXT) AS v, typeof(${column}) AS t FROM c_contact WHERE id = ?`, [id])
+    expect(row).toEqual({ v: stored === null ? null : String(stored), t: type })
+  })
+
+  it('fills what staging has no column for with NULL, the lunar birthday fields and the keep-in-touch frequency included', async () => {
+    const [id] = await stage({ count: 1, prefix: '单' })
+    await dbUtil.executeSql({ sql: "UPDATE c_import_contact SET nick_name = '0' WHERE id = ?", args: [id] })
+    await contactService.contactCompleteImport({ importSituation: 0 })
+    const [contact] = await env().rows('SELECT * FROM c_contact WHERE id = ?', [id])
+    expect(contact).toMatchObject({
+      is_lunar: null,
+      lunar_birthday: null,
+      chinese_birthday: null,
+      frequency: null,
+      last_interaction_time: null,
+      hobby: null,
+      nick_name: 'S',
+      import_situation: 1,
+      status: 1,
+      user_id: env().userId,
+      create_user: env().userId,
+      update_user: env().userId,
+    })
+    expect(contact.create_time).toBe(contact.update_time)
+    expect(typeof contact.create_time).toBe('number')
+  })
+
+  it.each([
+    ['a staged phone row removed', (entryId: string) => `DELETE FROM c_import_contact_details WHERE contact_id = '${entryId}'`],
+    [
+      'a phone row staged',
+      (entryId: string, userId: string) =>
+        `INSERT INTO c_import_contact_details (id, user_id, contact_id, phone, info_type, status) VALUES ('x1', '${userId}', '${entryId}', '13900000999', 1, 1)`,
+    ],
+  ])('writes nothing when the staged rows change under the copy (%s)', async (_case, change) => {
+    const [first] = await stage({ count: 3 })
+    let changed = false
+    vi.spyOn(dbUtil, 'executeSql').mockImplementation(async (statement, args) => {
+      const sql = typeof statement === 'string' ? statement : statement.sql
+      if (!changed && sql.startsWith('INSERT INTO c_contact_details')) {
+        changed = true
+        await dbCore.executeSql(change(first, env().userId))
+      }
+      return dbCore.executeSql(statement, args)
+    })
+    await expect(contactService.contactCompleteImport({ importSituation: 0 })).rejects.toThrow(STAGING_CHANGED)
+    vi.restoreAllMocks()
+    expect(await count('SELECT id FROM c_contact')).toBe(0)
+    expect(await count('SELECT id FROM c_contact_details')).toBe(0)
+    expect(await count('SELECT id FROM c_import_contact WHERE import_situation = 0')).toBe(3)
+  })
+
+  it('stores the contacts in staged order, whatever their ids look like', async () => {
+    const ids = ['12', '3', 'b"\\', '0', '10000000000000000001']
+    await dbUtil.insertManyNot('c_import_contact', ids.map((id, i) => ({ id, name: `甲${i}`, import_situation: 0, effective: 1 })))
+    await contactService.contactCompleteImport({ importSituation: 0 })
+    expect((await env().rows('SELECT id, name FROM c_contact ORDER BY rowid')).map((row) => row.id)).toEqual(ids)
+    expect((await env().rows('SELECT nick_name FROM c_contact')).map((row) => row.nick_name)).toEqual(ids.map(() => 'J'))
+  })
+
+  it("keeps each contact's rows in the order they were staged, every row with a new id that grows in that order", async () => {
+    const [withEmail, phoneOnly, none] = await stage({ count: 3, phones: 0 })
+    const before = await env().rows('SELECT id FROM c_import_contact_details')
+    const staged: [string, Record<string, unknown>][] = [
+      [withEmail, { phone: '13900000002', info_type: 1, create_time: 3000 }],
+      [phoneOnly, { phone: '13900000009', info_type: 1, create_user: null, create_time: null }],
+      [withEmail, { email: 'a@b.cn', info_type: 2, create_time: 2000 }],
+      [withEmail, { phone: '13900000001', info_type: 1, create_time: 1000 }],
+      [withEmail, { phone: '13900000003', info_type: 1 }],
+    ]
+    for (const [contactId, row] of staged) await dbUtil.insertManyNot('c_import_contact_details', [{ contact_id: contactId, ...row }])
+    // a phone row taken out of the entry stays behind
+    await dbUtil.executeSql("UPDATE c_import_contact_details SET status = 0 WHERE phone = '13900000003'")
+    await dbUtil.executeSql({ sql: "UPDATE c_import_contact SET address = ? WHERE id = ?", args: ['\u3000 \t', phoneOnly] })
+    await dbUtil.executeSql({ sql: "UPDATE c_import_contact SET address = ' 北京 ' WHERE id = ?", args: [withEmail] })
+
+    await contactService.contactCompleteImport({ importSituation: 0 })
+    const rows = (await env().rows('SELECT id, contact_id, info_type, type, phone, email, address, create_user, create_time FROM c_contact_details')) as {
+      id: string
+      [key: string]: unknown
+    }[]
+    const of = (contactId: string) => rows.filter((row) => row.contact_id === contactId).sort(byId)
+    expect(of(withEmail).map(({ info_type, type, phone, email, address }) => ({ info_type, type, phone, email, address }))).toEqual([
+      { info_type: 1, type: null, phone: '13900000002', email: null, address: null },
+      { info_type: 2, type: null, phone: null, email: 'a@b.cn', address: null },
+      { info_type: 1, type: null, phone: '13900000001', email: null, address: null },
+      { info_type: 3, type: null, phone: null, email: null, address: ' 北京 ' },
+    ])
+    expect(of(withEmail).slice(0, 3).map((row) => row.create_time)).toEqual([3000, 2000, 1000])
+    const [phone, blankEmail, address] = of(phoneOnly)
+    expect(phone).toMatchObject({ phone: '13900000009', create_user: env().userId, create_time: expect.any(Number) })
+    expect(blankEmail).toMatchObject({ info_type: 2, type: 3, email: null })
+    expect(address).toMatchObject({ info_type: 3, address: null })
+    expect(of(none)).toEqual([])
+    // fresh ids, none taken from staging, none repeated
+    const ids = rows.map((row) => row.id)
+    expect(new Set(ids).size).toBe(7)
+    expect(ids.every((id) => /^\d{19}$/.test(id) && !before.some((row) => row.id === id))).toBe(true)
   })
 })
 
