@@ -5,7 +5,8 @@
 // page: the SELECT of the columns a row shows, in the list's order, through the app's database worker,
 // plus one frame. Prints figures; asserts nothing. Targets: under 300 ms at the first opening and 200 ms
 // at a return, no frame over 16 ms.
-// Run: npm run bench -- connectionsTab (PROFILE=1: also prints where the main thread spent each tap, from a CPU profile)
+// Run: npm run bench -- connectionsTab (PROFILE=1: also prints where the main thread spent each tap, from a
+// CPU profile; SETTLE=ms waits that long after start-up before the first tap)
 import { sized } from './size'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
