@@ -5,9 +5,10 @@
 // page: the SELECT of the columns a row shows, in the list's order, through the app's database worker,
 // plus one frame. Prints figures; asserts nothing. Targets: under 300 ms at the first opening and 200 ms
 // at a return, no frame over 16 ms.
-// Run: npm run bench -- connectionsTab
+// Run: npm run bench -- connectionsTab (PROFILE=1: also prints where the main thread spent each tap, from a
+// CPU profile; SETTLE=ms waits that long after start-up before the first tap)
 import { sized } from './size'
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { chromiumPath, serveTestBuild } from './browserApp'
 import { contactRows } from './contactRows'
 import { USER, control as fake, openApp, seedLocalContacts } from './browserSeed'
@@ -62,14 +63,78 @@ async function timeFloor(sql: string): Promise<{ ms: number; rows: number }> {
   return { ms: times.sort((a, b) => a - b)[1], rows }
 }
 
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  children?: number[]
+}
+
+/** PROFILE=1: runs `work` under the CPU profiler and prints the functions that took the most time of their own. */
+async function profiled<T>(page: Page, label: string, work: () => Promise<T>): Promise<T> {
+  if (!process.env.PROFILE) return work()
+  const cdp: CDPSession = await page.context().newCDPSession(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Profiler.start')
+  const result = await work()
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } }
+  await cdp.detach()
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  // the timeline: in each 10 ms, the share of the main thread taken by each piece of the app's own code
+  const fileOf = (url: string) => url.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '')
+  const labelOf = (id: number): string => {
+    const leaf = byId.get(id)!.callFrame
+    if (!leaf.url) {
+      if (['(idle)', '(program)', '(garbage collector)'].includes(leaf.functionName)) return leaf.functionName
+    }
+    const chunks: string[] = []
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)!.callFrame
+      const file = fileOf(f.url)
+      if (file && file !== 'index' && chunks.at(-1) !== file) chunks.push(file)
+    }
+    return chunks.slice(0, 2).join('<') || `index:${leaf.functionName || 'anonymous'}`
+  }
+  const buckets: Map<string, number>[] = []
+  let clock = 0
+  profile.samples.forEach((id, i) => {
+    clock += profile.timeDeltas[i] / 1000
+    const b = Math.floor(clock / 10)
+    const m = (buckets[b] ??= new Map())
+    const label = labelOf(id)
+    m.set(label, (m.get(label) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+  })
+  out(`profile of ${label}, timeline (10 ms each):`)
+  buckets.forEach((m, b) => m && out(`  ${String(b * 10).padStart(5)} ${[...m].sort((x, y) => y[1] - x[1]).slice(0, 4).map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')}`))
+  const self = new Map<string, number>()
+  const byFile = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame
+    const file = frame.url.replace(/^.*\//, '') || '(native)'
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000
+    self.set(key, (self.get(key) ?? 0) + ms)
+    byFile.set(file, (byFile.get(file) ?? 0) + ms)
+  })
+  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${k}`)
+  out(`profile of ${label}, own time by function:`)
+  out(top(self, 30).join('\n'))
+  out(`profile of ${label}, own time by file:`)
+  out(top(byFile, 12).join('\n'))
+  return result
+}
+
 async function measure(page: Page): Promise<{ first: number; back: number; frames: string; max: number }> {
   await page.waitForSelector('#splash-screen', { state: 'detached', timeout: 20000 })
+  if (process.env.SETTLE) await page.waitForTimeout(Number(process.env.SETTLE))
   out('first opening')
-  const first = await page.evaluate(timeTab, 'pages/contact/index')
+  const first = await profiled(page, 'the first opening', () => page.evaluate(timeTab, 'pages/contact/index'))
   out('return')
   await page.evaluate(() => document.querySelector<HTMLElement>('.tab-bar [data-tab="pages/today/index"]')!.click())
   await nextFrames(page, 10)
-  const back = await page.evaluate(timeTab, 'pages/contact/index')
+  const back = await profiled(page, 'the return', () => page.evaluate(timeTab, 'pages/contact/index'))
   if (!first.rows || !back.rows) throw new Error('the letter list drew no rows')
   await nextFrames(page, 10)
   const stats = await recordFrames(page, async () => {

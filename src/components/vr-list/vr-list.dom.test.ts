@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import VrList from './vr-list.vue'
@@ -146,6 +146,34 @@ describe('vr-list', () => {
     await scrollTo(wrapper, 80 * 500)
     await wrapper.setProps({ list: contacts(1000).map((r) => ({ ...r, name: `新${r.name}` })) })
     expect(wrapper.findAll('.vr-list-row')[0].attributes('id')).toBe('501')
+    wrapper.unmount()
+  })
+
+  it('fills an empty list without reading the layout, so its first frame is laid out once', async () => {
+    const scrollTop = vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get')
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const wrapper = mountList({ list: [], itemHeight: 80 })
+    await wrapper.setProps({ list: contacts(1000) })
+    await nextTick()
+    await nextTick()
+    expect(wrapper.findAll('.vr-list-row')).toHaveLength(30)
+    expect([scrollTop.mock.calls.length, rect.mock.calls.length]).toEqual([0, 0])
+    scrollTop.mockRestore()
+    rect.mockRestore()
+    wrapper.unmount()
+  })
+
+  it('at the end of the list, measured at the first scroll, an overscroll past the end keeps the window', async () => {
+    const wrapper = mountList({ list: contacts(100), itemHeight: 80 })
+    const box = wrapper.get('.vr-list-box').element as HTMLElement
+    vi.spyOn(box, 'getBoundingClientRect').mockReturnValue({ height: 800 } as DOMRect)
+    // the box shows the last 10 rows
+    await scrollTo(wrapper, 80 * 90)
+    expect(wrapper.findAll('.vr-list-row')[0].attributes('id')).toBe('91')
+    await scrollTo(wrapper, 80 * 95)
+    expect(wrapper.findAll('.vr-list-row')[0].attributes('id')).toBe('91')
+    await scrollTo(wrapper, 80 * 60)
+    expect(wrapper.findAll('.vr-list-row')[0].attributes('id')).toBe('61')
     wrapper.unmount()
   })
 
