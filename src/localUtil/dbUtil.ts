@@ -112,24 +112,42 @@ function boundSize(value: SqlValue): number {
   return 8
 }
 
+/** Gathers items into groups by the rule of groupBySize, each item with its size in bound text. */
+class SizedGroups<T> {
+  readonly groups: T[][] = []
+  private group: T[] = []
+  private chars = 0
+  constructor(
+    private readonly maxRows: number,
+    private readonly maxChars: number,
+  ) {}
+
+  add(item: T, size: number): void {
+    if (this.group.length > 0 && (this.group.length >= this.maxRows || this.chars + size > this.maxChars)) {
+      this.groups.push(this.group)
+      this.group = []
+      this.chars = 0
+    }
+    this.group.push(item)
+    this.chars += size
+  }
+
+  done(): T[][] {
+    if (this.group.length > 0) this.groups.push(this.group)
+    this.group = []
+    return this.groups
+  }
+}
+
 /** Consecutive groups of at most `maxRows` rows and about `maxChars` of bound text (a group holds one row at least). */
 export function groupBySize(rows: SqlValue[][], maxRows: number, maxChars: number = MAX_CHARS_PER_INSERT): SqlValue[][][] {
-  const groups: SqlValue[][][] = []
-  let group: SqlValue[][] = []
-  let chars = 0
+  const grouped = new SizedGroups<SqlValue[]>(maxRows, maxChars)
   for (const row of rows) {
     let size = 0
     for (const value of row) size += boundSize(value)
-    if (group.length > 0 && (group.length >= maxRows || chars + size > maxChars)) {
-      groups.push(group)
-      group = []
-      chars = 0
-    }
-    group.push(row)
-    chars += size
+    grouped.add(row, size)
   }
-  if (group.length > 0) groups.push(group)
-  return groups
+  return grouped.done()
 }
 
 // Each table's columns by name, for binding rows key by key (no prototype: a key such as "constructor" is no column).
@@ -154,9 +172,7 @@ const NULL_SIZE = boundSize(null)
 function boundGroups(columns: readonly string[], rows: readonly Row[], maxRows: number, maxChars: number = MAX_CHARS_PER_INSERT): SqlValue[][][] {
   const slots = columnSlots(columns)
   const width = columns.length
-  const groups: SqlValue[][][] = []
-  let group: SqlValue[][] = []
-  let chars = 0
+  const grouped = new SizedGroups<SqlValue[]>(maxRows, maxChars)
   for (const row of rows) {
     const bound: SqlValue[] = new Array(width).fill(null)
     let texts = 0
@@ -171,17 +187,9 @@ function boundGroups(columns: readonly string[], rows: readonly Row[], maxRows: 
       texts++
       textChars += text.length
     }
-    const size = textChars + (width - texts) * NULL_SIZE
-    if (group.length > 0 && (group.length >= maxRows || chars + size > maxChars)) {
-      groups.push(group)
-      group = []
-      chars = 0
-    }
-    group.push(bound)
-    chars += size
+    grouped.add(bound, textChars + (width - texts) * NULL_SIZE)
   }
-  if (group.length > 0) groups.push(group)
-  return groups
+  return grouped.done()
 }
 
 async function insertInBatches(table: string, columns: readonly string[], rows: Row[], orReplace: boolean): Promise<void> {
