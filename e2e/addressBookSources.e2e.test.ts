@@ -22,10 +22,18 @@ async function validNames(page: Page, summary: Locator): Promise<string> {
   await intro.getByRole('button', { name: '开始校验' }).tap()
   const invalid = shown(page, 'pages/syncContacts/invalid')
   await invalid.waitFor()
-  // a new user meets the guide first; a tap ends it
+  // a new user meets the guide once the list has answered, which can be after the page shows; a tap ends it
   const guide = invalid.locator('.mask-guide')
-  if (await guide.isVisible().catch(() => false)) await guide.tap({ force: true })
-  await invalid.locator('.entry-page-link').tap()
+  const link = invalid.locator('.entry-page-link')
+  await expect
+    .poll(async () => {
+      if (await guide.isVisible().catch(() => false)) await guide.tap({ force: true })
+      return link.tap({ timeout: 1500 }).then(
+        () => true,
+        () => false,
+      )
+    }, { timeout: 20000 })
+    .toBe(true)
   const valid = shown(page, 'pages/syncContacts/valid')
   await valid.waitFor()
   await expect.poll(() => valid.locator('.data-list-row').count(), { timeout: 10000 }).toBe(3)
