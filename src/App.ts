@@ -1,6 +1,6 @@
 // The launch and show hooks of the app, and the first page.
 import { appConfig } from './config'
-import { appSettings } from './pages.config'
+import { appSettings, tabBar } from './pages.config'
 import { analytics } from './platform/analytics'
 import { onAppLaunch, onAppShow, startAppHooks } from './platform/app'
 import { attribution } from './platform/attribution'
@@ -26,7 +26,7 @@ import { resumeTodoCompletion } from './scripts/todoCompletionJournal'
 import { hasStoredUser, storedUserId } from './scripts/storedUser'
 import { registerLocalBackend } from './localBackend'
 import { setPageTable } from './platform/pageTable'
-import { resolvePage } from './pages/registry'
+import { resolvePage, warmPages } from './pages/registry'
 
 // The on-device backend answers the API functions in local mode from the first routing call on.
 registerLocalBackend()
@@ -151,4 +151,5 @@ export async function startApp(): Promise<void> {
   })
   onAppShow(appShow)
   await Promise.all([entry, startAppHooks()])
+  warmPages(tabBar.map((tab) => tab.pagePath))
 }

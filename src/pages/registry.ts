@@ -87,3 +87,20 @@ export async function resolvePage(route: string): Promise<Component> {
   if (!loader) return placeholderFor(route)
   return (await loader()).default
 }
+
+/**
+ * Loads the code of these pages once the browser is idle, one page per idle period, so that the first
+ * tap on a tab does not wait for its code. Where the browser has no idle callbacks nothing is loaded early.
+ */
+export function warmPages(routes: readonly string[]): void {
+  if (typeof requestIdleCallback !== 'function') return
+  const rest = [...routes]
+  const next = () => {
+    const route = rest.shift()
+    if (route === undefined) return
+    void resolvePage(route)
+      .catch(() => undefined)
+      .then(() => requestIdleCallback(next))
+  }
+  requestIdleCallback(next)
+}

@@ -22,6 +22,14 @@ export interface ContactListLoadOptions {
   onData(data: unknown): void
 }
 
+/** The body of a list's request: the first page, the list's fields, then its search over them. */
+export const contactListBody = (params: Record<string, unknown> | null, search: object): Record<string, unknown> => ({
+  current: 1,
+  size: PAGE_SIZE,
+  ...(params ?? {}),
+  ...search,
+})
+
 export function useContactListLoad(options: ContactListLoadOptions) {
   const grouped = shallowRef<ListEntry[]>([])
   const shownCount = ref(0)
@@ -64,7 +72,7 @@ export function useContactListLoad(options: ContactListLoadOptions) {
       refreshing.value = false
       return
     }
-    body = { current: 1, size: PAGE_SIZE, ...(options.params() ?? {}), ...search }
+    body = contactListBody(options.params(), search)
     clear()
     const mine = list.reload()
     await mine
