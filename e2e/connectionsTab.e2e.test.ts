@@ -121,8 +121,11 @@ describe.each(['cloud', 'local'] as const)('the 人脉 tab in %s mode at 390 x 8
   })
 
   it('lists every contact under its letter; a letter tap jumps', async () => {
+    await control('log', { method: 'DELETE' })
     await page.locator('.tab-bar [data-tab="pages/contact/index"]').tap()
     await rowOf(page, '安').first().waitFor({ timeout: 20000 })
+    // the read started at the tap is the list's own
+    if (cloud) expect(await loggedBodies('/norvane/contact/contact/getAllContactList')).toHaveLength(1)
     await poll(() => tab(page).locator('.tabs-list-item').first().innerText()).toBe(`联系人（${COUNT + 2}）`)
     const letters = await tab(page).locator('.vr-list-letter').allInnerTexts()
     expect(letters).toEqual(['A', 'B', 'C', 'D', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N', 'O', 'P', 'Q', 'R', 'S', 'T', 'W', 'X', 'Y', 'Z'])
