@@ -9,7 +9,7 @@ vi.mock('@/scripts/storedUser', () => ({ storedUserId: () => reads.userId }))
 
 import { loadContactListOnce, readContactsAhead, READ_AHEAD_FRESH_MS, resetContactsReadAhead } from './contactsReadAhead'
 import { ALL_CONTACTS_URL } from './localListOperations'
-import { contactListBody } from '@/components/fixed-contacts-list/contactListLoad'
+import { contactListBody } from '@/components/fixed-contacts-list/listBody'
 import { defaultContactSearch } from '@/components/conn-search-bar/contactQuery'
 
 const firstBody = () => contactListBody(null, defaultContactSearch('1001'))

@@ -2,7 +2,7 @@
 // loads and the page is made, and the list takes its answer in place of asking again. Only the first
 // opening reads ahead; the list takes the answer once, for the same path and body, while it is fresh.
 import { defaultContactSearch } from '@/components/conn-search-bar/contactQuery'
-import { contactListBody } from '@/components/fixed-contacts-list/contactListLoad'
+import { contactListBody } from '@/components/fixed-contacts-list/listBody'
 import { storedUserId } from '@/scripts/storedUser'
 import type { ApiAnswer } from '@/service/api/route'
 import type { HttpMethod } from '@/service/common/request'

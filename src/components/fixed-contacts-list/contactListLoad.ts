@@ -4,6 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { answerData, usePagedList } from '@/components/data-list/usePagedList'
 import type { PickerContact } from '@/service/api/picker'
 import type { ApiAnswer } from '@/service/api/route'
+import { contactListBody } from './listBody'
 import { PAGE_SIZE, letterRows, nextShownCount, type ListEntry } from './listRows'
 import { showLocalRefusal } from './listSources'
 
@@ -21,14 +22,6 @@ export interface ContactListLoadOptions {
   /** An answer carried data. */
   onData(data: unknown): void
 }
-
-/** The body of a list's request: the first page, the list's fields, then its search over them. */
-export const contactListBody = (params: Record<string, unknown> | null, search: object): Record<string, unknown> => ({
-  current: 1,
-  size: PAGE_SIZE,
-  ...(params ?? {}),
-  ...search,
-})
 
 export function useContactListLoad(options: ContactListLoadOptions) {
   const grouped = shallowRef<ListEntry[]>([])

@@ -2,10 +2,11 @@
 import { groupByInitial, isIndexEntry, type IndexEntry } from '@/scripts/groupByInitial'
 import type { PickerContact } from '@/service/api/picker'
 import { rowsOf, totalOf } from '@/components/data-list/listPaging'
+import { PAGE_SIZE } from './listBody'
 
 export type ListEntry = PickerContact | IndexEntry
 
-export const PAGE_SIZE = 20
+export { PAGE_SIZE }
 
 /** The rows and total of an answer's data: a page ({records, total}) or a plain list; undefined without rows. */
 export function rowsOfData(data: unknown): { rows: PickerContact[]; total: number } | undefined {
