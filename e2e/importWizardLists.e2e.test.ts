@@ -1,6 +1,6 @@
 // The invalid and valid entry pages of the import wizard as a new user meets them at 390 x 844, in
 // cloud mode (the fake server) and in local mode (the on-device engine), over a small staged import.
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, closeBrowser, newPhoneContext, openApp, screenshot, signedInSeed } from './harness'
 import { chooseType, swipeLeft } from './wizardListSteps'
@@ -67,6 +67,8 @@ const settle = (page: Page) => page.waitForTimeout(400)
 
 describe.each<Mode>(['cloud', 'local'])('import wizard lists in %s mode at 390 x 844', (mode) => {
   let context: BrowserContext | undefined
+  // a file run before this one on the same app server may have left its requests in the log
+  beforeAll(() => control('reset'))
   afterEach(async () => {
     await context?.close()
     context = undefined
