@@ -21,7 +21,7 @@ import { request } from './service/common/request'
 import { hasStoredSession } from './service/common/signIn'
 import { refreshCloudFlag } from './scripts/cloudFlag'
 import { hidePopovers } from './scripts/events'
-import { SPLASH_DELAY_MS, startRouting } from './scripts/startRouting'
+import { startRouting } from './scripts/startRouting'
 import { resumeTodoCompletion } from './scripts/todoCompletionJournal'
 import { hasStoredUser, storedUserId } from './scripts/storedUser'
 import { registerLocalBackend } from './localBackend'
@@ -80,8 +80,8 @@ function route(): Promise<void> {
     .then(() => {
       routed = true
       finishCutOffWork()
-      // once the splash screen has gone, so nothing of the start-up waits for it
-      if (hasStoredSession()) setTimeout(() => warmPages(tabBar.map((tab) => tab.pagePath)), SPLASH_DELAY_MS)
+      // after the first page's first frame, while the splash screen still shows
+      if (hasStoredSession()) warmPages(tabBar.map((tab) => tab.pagePath))
     })
 }
 

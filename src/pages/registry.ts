@@ -89,11 +89,12 @@ export async function resolvePage(route: string): Promise<Component> {
 }
 
 /**
- * Loads the code of these pages once the browser is idle, one page per idle period, so that the first
- * tap on a tab does not wait for its code. Where the browser has no idle callbacks nothing is loaded early.
+ * Loads the code of these pages after the next frame has been drawn, one page per idle period, so that
+ * the first tap on a tab does not wait for its code and the page on screen is drawn first. Where the
+ * browser has no idle callbacks nothing is loaded early.
  */
 export function warmPages(routes: readonly string[]): void {
-  if (typeof requestIdleCallback !== 'function') return
+  if (typeof requestIdleCallback !== 'function' || typeof requestAnimationFrame !== 'function') return
   const rest = [...routes]
   const next = () => {
     const route = rest.shift()
@@ -102,5 +103,5 @@ export function warmPages(routes: readonly string[]): void {
       .catch(() => undefined)
       .then(() => requestIdleCallback(next))
   }
-  requestIdleCallback(next)
+  requestAnimationFrame(() => setTimeout(() => requestIdleCallback(next), 0))
 }
