@@ -222,7 +222,6 @@ export const contactDao = {
     return answer
   },
 
-  /** The contact lists of the Connections tab: every match, or one page of them; {} when the search fails. */
   /**
    * The list rows of a contact-list search, unpaged: only the columns a list row reads, keyed and
    * cleaned by the SELECT itself. The failure answer of queryList ({}) when the search is refused.
@@ -238,6 +237,7 @@ export const contactDao = {
     }
   },
 
+  /** The contact lists of the Connections tab: every match, or one page of them; {} when the search fails. */
   async queryList(query: ContactQueryDto, paged: boolean): Promise<Contact[] | PageResult<Contact> | Record<string, never>> {
     log('传入搜索条件', query)
     try {
