@@ -10,6 +10,11 @@ import { contactsByNameStatement } from './localReads'
 
 type Rec = Record<string, any>
 
+/** The search as the server is told it: the typed text (a name, perhaps) is matched on the phone, so it stays here. */
+function withBlank<T extends object>(search: T, field: keyof T & string): T {
+  return search && Object.hasOwn(search, field) ? { ...search, [field]: '' } : search
+}
+
 const CONTACT = '/norvane/contact/contact'
 export const SERVER_READ_PATHS = {
   localQueryContactIdList: `${CONTACT}/localQueryContactIdList`,
@@ -120,12 +125,12 @@ export const serverReadOperations = {
   },
 
   async queryConnectionsGroupContactDetail(search: { connectionsId?: string; name?: string; userId?: string }) {
-    const answer = await apiClient.post(SERVER_READ_PATHS.queryConnectionContactsIdsLocal, search)
+    const answer = await apiClient.post(SERVER_READ_PATHS.queryConnectionContactsIdsLocal, withBlank(search, 'name'))
     return contactDao.queryConnectionsGroupContactDetail(idsOf(answer?.data), search)
   },
 
   async queryContactByTypeAndId(query: ContactTypeQueryDto) {
-    const answer = await apiClient.post(SERVER_READ_PATHS.appQueryContactByTypeAndId, query)
+    const answer = await apiClient.post(SERVER_READ_PATHS.appQueryContactByTypeAndId, withBlank(query, 'condition'))
     return contactDao.queryContactByTypeAndId(idsOf(answer?.data), query)
   },
 

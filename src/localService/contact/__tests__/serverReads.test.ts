@@ -27,6 +27,18 @@ describe('reads with server ids and local rows', () => {
     expect(await contactService.queryContactByName('张', '78')).toEqual([])
   })
 
+  it.each([
+    ['a circle’s members', '/norvane/contact/connections-query/queryConnectionContactsIdsLocal', () => contactController.queryConnectionsGroupContactDetail({ connectionsId: '77', name: '张' }), 'name'],
+    ['the picker', '/norvane/contact/contact/appQueryContactByTypeAndId', () => contactController.queryContactByTypeAndId({ type: 'CONNECTION', connectionsId: '77', condition: '张', firstLetterSorting: 1 }), 'condition'],
+  ] as const)('searches %s by a typed text on the phone, and tells the server no text', async (_, path, search, field) => {
+    const [a] = await contacts('张三', '李五')
+    serverTable(env(), 'circleMembers').set('m1', { id: 'm1', connectionsId: '77', contactId: a })
+    const found = (await search()) as { data?: { name: string }[] }
+    expect((found.data ?? []).map((c) => c.name)).toEqual(['张三'])
+    const [body] = env().bodies(path) as Record<string, unknown>[]
+    expect(body).toMatchObject({ connectionsId: '77', [field]: '' })
+  })
+
   it('searches names without a circle on the phone alone, lower-casing the text and skipping deleted contacts', async () => {
     const [, gone] = await contacts('Zhang', 'zhangsan', '王五')
     await contactService.deleteContactIds({ userId: env().userId, contactId: [gone] })
